@@ -1,0 +1,80 @@
+// Screen navigation: hash addresses "#/<screen base name>?<parameters>". Opening a screen replaces
+// the current one and joins the history; going back reopens the previous address afresh. The back
+// button runs the current screen's policy.
+import { shallowRef } from 'vue'
+import { historyBack, installWebBackButton, onHardwareBack, sendToBackground, type BackEvent } from '@/platform/back'
+import { buildAddress } from './address'
+import type { Navigator, ScreenContext } from './screen'
+
+export interface Visit {
+  address: string
+  /** a new number for every opening, so opening the same address again starts a fresh screen */
+  seq: number
+}
+
+export const currentVisit = shallowRef<Visit>({ address: '', seq: 0 })
+let seq = 0
+let topScreen: ScreenContext | null = null
+
+export function addressFromHash(hash: string): string {
+  const h = hash.startsWith('#') ? hash.slice(1) : hash
+  return h.startsWith('/') ? h.slice(1) : h
+}
+
+function show(address: string): void {
+  currentVisit.value = { address, seq: ++seq }
+}
+
+export const navigator: Navigator = {
+  open(address) {
+    history.pushState(null, '', '#/' + address)
+    show(address)
+  },
+  back() {
+    historyBack()
+  },
+}
+
+/** Replaces the current history entry (used when a guard turns a visit away). */
+export function replaceWith(address: string): void {
+  history.replaceState(null, '', '#/' + address)
+  show(address)
+}
+
+export function setTopScreen(ctx: ScreenContext | null): void {
+  topScreen = ctx
+}
+
+function handleBack(e: BackEvent): void {
+  const here = addressFromHash(location.hash)
+  if (e.programmatic) {
+    show(here)
+    return
+  }
+  const policy = topScreen?.backPolicy ?? { kind: 'default' as const }
+  const current = topScreen?.address ?? currentVisit.value.address
+  switch (policy.kind) {
+    case 'background':
+      // the screen stays: undo the browser's step
+      if (e.alreadyMoved) history.pushState(null, '', '#/' + current)
+      sendToBackground()
+      return
+    case 'open':
+      navigator.open(buildAddress(policy.name, policy.params))
+      return
+    default:
+      if (e.alreadyMoved) show(here || 'login')
+      else historyBack()
+  }
+}
+
+/** Starts navigation: the app starts on the sign-in screen unless the page was reloaded on a screen. */
+export function startNavigation(): void {
+  installWebBackButton()
+  onHardwareBack(handleBack)
+  const start = addressFromHash(location.hash) || 'login'
+  // an entry below the first screen, so the back button on it is heard rather than leaving the page
+  history.replaceState(null, '', '#/')
+  history.pushState(null, '', '#/' + start)
+  show(start)
+}

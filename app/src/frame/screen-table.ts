@@ -1,0 +1,23 @@
+// The frame knows screens only by base name: the app registers its table of screens at start.
+import type { Component } from 'vue'
+
+export interface ScreenDef {
+  load: () => Promise<Component | { default: Component }>
+  /** needs a signed-in management user (a stored userInfo) */
+  management?: boolean
+  props?: Record<string, unknown>
+}
+
+let table: Record<string, ScreenDef> = {}
+
+export function registerScreens(t: Record<string, ScreenDef>): void {
+  table = t
+}
+
+export const screenDef = (name: string): ScreenDef | undefined =>
+  Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined
+
+export async function loadScreen(def: ScreenDef): Promise<Component> {
+  const m = await def.load()
+  return (m as { default?: Component }).default ?? (m as Component)
+}
