@@ -1,0 +1,51 @@
+// The database handle: opened once, schema applied, seeded when new, closed on shutdown.
+import Database from 'better-sqlite3'
+import fp from 'fastify-plugin'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Config } from '../config'
+import { seedAll } from '../seed/index'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database
+  }
+}
+
+const SCHEMA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'schema')
+
+export function openDatabase(config: Config): Database.Database {
+  if (config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true })
+  const db = new Database(config.dbFile)
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    for (const file of readdirSync(SCHEMA_DIR).filter((f) => f.endsWith('.sql')).sort()) {
+      db.exec(readFileSync(join(SCHEMA_DIR, file), 'utf8'))
+    }
+    const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()
+    if (!seeded) {
+      db.transaction(() => {
+        seedAll(db, config)
+        db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
+      })()
+    }
+    return db
+  } catch (err) {
+    db.close()
+    throw err
+  }
+}
+
+export default fp(
+  async (app, opts: { config: Config }) => {
+    const db = openDatabase(opts.config)
+    app.decorate('db', db)
+    app.addHook('onClose', async () => {
+      db.close()
+    })
+  },
+  { name: 'db' },
+)

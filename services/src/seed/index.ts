@@ -1,0 +1,18 @@
+import type Database from 'better-sqlite3'
+import type { Config } from '../config'
+import { seedDivisions } from './divisions'
+import { seedFiles } from './files'
+import { seedNotices } from './notices'
+import { seedReservoirs } from './reservoirs'
+import { seedTrainingUsers } from './training'
+import { seedUsers } from './users'
+
+/** Fills a new database with the demo data; the caller runs it in one transaction. Order matters for foreign keys. */
+export function seedAll(db: Database.Database, config: Config): void {
+  seedDivisions(db)
+  seedUsers(db, config)
+  seedTrainingUsers(db)
+  seedFiles(db)
+  seedReservoirs(db, config)
+  seedNotices(db)
+}
