@@ -92,7 +92,13 @@ export function createRequester(h: RequestHost) {
   ): Promise<void> {
     ajaxStar()
     if (h.signal.aborted) return
-    const signal = timeoutMs ? AbortSignal.any([h.signal, AbortSignal.timeout(timeoutMs)]) : h.signal
+    let signal = h.signal
+    if (timeoutMs) {
+      // the limit runs on the screen's own timers, so it ends with the visit like every other timer
+      const limit = new AbortController()
+      h.setTimer(() => limit.abort(new RequestFailure('timed out')), timeoutMs)
+      signal = AbortSignal.any([h.signal, limit.signal])
+    }
     let answer: unknown
     let failed: unknown = null
     try {
