@@ -29,7 +29,7 @@ export type FetchPage = (page: number) => Promise<unknown>
 export interface PagedList<T> {
   items: Ref<T[]>
   state: Ref<PagedState>
-  /** `totalRows` of the latest answer; null before the first answer of a search */
+  /** `totalRows` of the latest answer (kept through `reset` until the next answer); null before the first */
   total: Ref<number | null>
   /** the page the next pull-up asks for */
   nextPage: Ref<number>
@@ -58,7 +58,6 @@ export function usePagedList<T>(fetchPage: FetchPage, timers: PagedTimers): Page
   function reset(): void {
     generation++
     items.value = []
-    total.value = null
     nextPage.value = 1
     ended.value = false
     state.value = 'idle'
