@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, startStack, type Stack } from './harness'
+import { alertText, closeAlert, launchBrowser, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, startStack, type Stack } from './harness'
 
 let stack: Stack
 let browser: Browser
@@ -313,6 +313,26 @@ describe('results list', () => {
     expect(await items(page).allTextContents()).toHaveLength(1)
     expect(await items(page).first().textContent()).toContain(TERM_RESERVOIR)
     expect(await countLine(page).textContent()).toBe('共有1个水库')
+    await close()
+  })
+
+  it('a failed page shows the common alert and keeps list, count and page', async () => {
+    const { page, sent, close } = await openSearch('type=details')
+    await searchFor(page, '')
+    await expect.poll(() => items(page).count()).toBe(8)
+    await page.route(
+      (url) => url.pathname.endsWith('/wrprsrbsin/listm') && url.searchParams.get('page') === '2',
+      (route) => route.abort('connectionrefused'),
+      { times: 1 },
+    )
+    await pullUp(page)
+    expect(await alertText(page)).toBe('系统异常，联系管理员！')
+    await closeAlert(page)
+    await settled(page)
+    expect([await items(page).count(), await countLine(page).textContent()]).toEqual([8, `共有${countyTotal}个水库`])
+    await pullUp(page)
+    await expect.poll(() => items(page).count()).toBe(16)
+    expect(lists(sent).map((r) => q(r).page)).toEqual(['1', '2', '2'])
     await close()
   })
 
