@@ -14,7 +14,6 @@ interface Seen {
 }
 const held = new Map<string, ServerResponse>()
 const arrived = new Map<string, () => void>()
-let lastSeen: Seen | null = null
 
 const server = createServer((req, res) => {
   let body = ''
@@ -22,7 +21,7 @@ const server = createServer((req, res) => {
   req.on('end', () => {
     const url = new URL(req.url ?? '/', 'http://x')
     const seen: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body }
-    lastSeen = seen
+
     const cb = url.searchParams.get('callback')
     const [, route, arg] = url.pathname.split('/')
     if (route === 'status') {
