@@ -34,3 +34,65 @@ export function base64(text: string): string {
   for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b)
   return btoa(bin)
 }
+
+// ---- first-login verification, phone binding, user agreement and password change
+
+type Command = import('@/frame/answers').CommandAnswer
+
+/** The form of the first-login reset, sent whole with each of its requests. */
+export interface ResetForm {
+  code: string
+  pwd: string
+  checkpwd: string
+  userName: string
+  iphoneCode: string
+  text: string
+}
+
+/** The form of the phone binding; `iphoneCode` is set to the typed number before each request. */
+export interface BindForm {
+  phone: string
+  code: string
+  text: string
+  iphoneCode: string
+}
+
+/** The form of the password change; members the user never typed into are left out. */
+export interface PasswordForm {
+  phone: ''
+  code?: string
+  text: string
+  userName: string
+  password?: string
+  nPass?: string
+  againPass?: string
+  newPassword?: string
+}
+
+const storedCode = (s: ScreenContext) => seg(s.user?.userCode)
+
+/** An SMS code to the form's `iphoneCode` (first-login reset and phone binding). */
+export const sendSmsCode = (s: ScreenContext, form: ResetForm | BindForm, ok: Ok<Command>) =>
+  s.req.sendjsonPost<Command>(`${s.settings.ip}/service/user/sendMesage`, JSON.stringify(form), ok)
+
+/** Checks the person (by name, or by the SMS code) and sets the new password; `userCode` from the page parameter. */
+export const verifyAndReset = (s: ScreenContext, userCode: string, byName: boolean, form: ResetForm, ok: Ok<SignInAnswer>) =>
+  s.req.sendjsonPost<SignInAnswer>(
+    `${s.settings.ip}/service/user/validateCodeByPhone/${seg(userCode)}/${byName ? 1 : 2}`,
+    JSON.stringify(form),
+    ok,
+  )
+
+export const bindPhone = (s: ScreenContext, form: BindForm, ok: Ok<Command>) =>
+  s.req.sendjsonPost<Command>(`${s.settings.ip}/service/user/validateCode/${storedCode(s)}`, JSON.stringify(form), ok)
+
+/** Accepts the user agreement; any answer will do. */
+export const acceptAgreement = (s: ScreenContext, ok: Ok<unknown>) =>
+  s.req.sendjsonPost(`${s.settings.ip}/service/user/updateLogin/${storedCode(s)}`, null, ok)
+
+/** An SMS code to the number the service holds for the signed-in user. */
+export const sendPasswordCode = (s: ScreenContext, ok: Ok<Command>) =>
+  s.req.sendjsonPost<Command>(`${s.settings.ip}/service/user/sendMesageForPwd/${storedCode(s)}`, null, ok)
+
+export const changePassword = (s: ScreenContext, form: PasswordForm, ok: Ok<Command>) =>
+  s.req.sendjsonPost<Command>(`${s.settings.ip}/service/user/changepwd/${storedCode(s)}`, JSON.stringify(form), ok)
