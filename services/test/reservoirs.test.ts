@@ -247,3 +247,29 @@ describe('dashboard figures', () => {
     expect((await get('demo-d1', url)).json()).toEqual([])
   })
 })
+
+describe('name search', () => {
+  const search = async (term: string) => (await listm('demo-a0', { s_rsnms: term, rows: '100' })).json().data
+
+  it('finds the same reservoirs through the name index as by testing every text', async () => {
+    const { addTerm, Where } = await import('../src/lib/reservoirs')
+    for (const term of ['龙', '白石', '水库', '水库 远安', '石 宜昌 鸣凤', '凤桥水库']) {
+      const matched = (candidates: number) => {
+        const where = addTerm(app.db, new Where(), term, candidates)
+        return app.db.prepare(`SELECT rsincd FROM reservoirs ${where.sql} ORDER BY rsincd`).all(...where.args)
+      }
+      expect(matched(10_000)).toEqual(matched(0))
+    }
+  })
+
+  it('follows renamed reservoirs', async () => {
+    const { rsincd } = app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' LIMIT 1").get() as { rsincd: string }
+    expect((await search('测试改名')).pageDesc.totalRows).toBe(0)
+    app.db.prepare("UPDATE reservoirs SET rsnm = '测试改名水库' WHERE rsincd = ?").run(rsincd)
+    expect((await search('测试改名')).objList.map((r: { rsincd: string }) => r.rsincd)).toEqual([rsincd])
+    app.db.prepare("INSERT INTO reservoirs (rsincd, rsnm, addvcd, province, city, county, prsc) VALUES ('42052599999', '测试新增水库', '420525', '420000', '420500', '420525', '中型')").run()
+    expect((await search('测试新增')).pageDesc.totalRows).toBe(1)
+    app.db.prepare("DELETE FROM reservoirs WHERE rsincd = '42052599999'").run()
+    expect((await search('测试新增')).pageDesc.totalRows).toBe(0)
+  })
+})

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from '../plugins/errors'
 import { jsonpQuery } from '../plugins/jsonp'
 import { DIVISION_CODE, levelOfCode, type DivisionLevel } from './divisions'
+import { matchNames } from './name-search'
 import { prepared } from './prepared'
 
 export const SCALES = ['大（1）型', '大（2）型', '中型', '小（1）型', '小（2）型'] as const
@@ -52,13 +53,18 @@ export function likeText(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/** Above this many name matches the database tests the texts itself (the term hardly narrows the list then). */
+const TERM_CANDIDATES = 5000
+
 /**
  * Search term: the first word narrows by reservoir name, every further word by the place (division names, which
  * the place text holds, or the township text). Words are separated by ASCII or full-width spaces.
  */
-export function addTerm(where: Where, term: string): Where {
+export function addTerm(db: Database.Database, where: Where, term: string, candidates = TERM_CANDIDATES): Where {
   const words = term.split(/[\s\u3000]+/).filter(Boolean)
   if (words.length === 0) return where
+  const codes = matchNames(db, words[0], words.slice(1), candidates)
+  if (codes) return where.add('rsincd IN (SELECT value FROM json_each(?))', JSON.stringify(codes))
   where.add("rsnm LIKE ? ESCAPE '\\'", likeText(words[0]))
   for (const word of words.slice(1)) where.add("(pname LIKE ? ESCAPE '\\' OR town LIKE ? ESCAPE '\\')", likeText(word), likeText(word))
   return where

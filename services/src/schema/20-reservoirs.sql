@@ -114,3 +114,15 @@ CREATE TABLE IF NOT EXISTS inspection_items (
   ckrslt        TEXT NOT NULL    -- result
 );
 CREATE INDEX IF NOT EXISTS inspection_items_inspection ON inspection_items(inspection_id, id);
+
+-- Counts the deletions and the changes of the texts the name search reads, so that its in-memory index knows when
+-- to rebuild (new reservoirs show in the largest rowid; a trigger per insert would slow a national-size seed).
+CREATE TABLE IF NOT EXISTS reservoir_names_version (
+  id      INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO reservoir_names_version (id, version) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS reservoirs_names_deleted AFTER DELETE ON reservoirs
+  BEGIN UPDATE reservoir_names_version SET version = version + 1; END;
+CREATE TRIGGER IF NOT EXISTS reservoirs_names_updated AFTER UPDATE OF rsincd, rsnm, pname, town ON reservoirs
+  BEGIN UPDATE reservoir_names_version SET version = version + 1; END;

@@ -1,5 +1,6 @@
 // Reservoir lookups: regions, the searched list, the range list around a map point, and one reservoir's record.
 import type { FastifyPluginAsync } from 'fastify'
+import { warmNameSearch } from '../../lib/name-search'
 import { prepared } from '../../lib/prepared'
 import {
   addDamType, addHeight, addRegion, addTerm, addWarning, distanceKm, divisionLevel, inDivision, ITEM_COLUMNS,
@@ -56,6 +57,7 @@ function page<T>(items: T[], total: number, p: { page: number; rows: number }) {
 
 const reservoirs: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)
+  app.addHook('onReady', async () => warmNameSearch(app.db))
 
   app.get<{ Querystring: { s_addvcd?: string } }>(
     '/service/dbxx/wrprsrbsin/getCity',
@@ -87,7 +89,7 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       if (q.s_userCode) app.sameUser(request, q.s_userCode)
       const where = scopeOf(app, request, q.addvcd)
       const term = (q.s_rsnms ?? '').trim()
-      addTerm(where, term)
+      addTerm(app.db, where, term)
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
       addRegion(where, q.s_province, q.s_city, q.s_countyV)
       if (q.s_place) inDivision(where, q.s_place, divisionLevel(app.db, q.s_place))
