@@ -23,12 +23,13 @@ export interface Stack {
 export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
   const dir = mkdtempSync(join(tmpdir(), 'e2e-'))
   const dbFile = join(dir, 'app.db')
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run the build first')
+  const dist = process.env.E2E_DIST ?? 'dist'
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/ is missing: run the build first`)
   const config = loadConfig({
     PORT: '0',
     HOST: '127.0.0.1',
     DB_FILE: dbFile,
-    DIST_DIR: 'dist',
+    DIST_DIR: dist,
     SMS_TEST_READ: '1',
     LOG_LEVEL: 'silent',
     ...env,

@@ -2,7 +2,16 @@
 // the current one and joins the history; going back reopens the previous address afresh. The back
 // button runs the current screen's policy.
 import { shallowRef } from 'vue'
-import { historyBack, installWebBackButton, onHardwareBack, sendToBackground, type BackEvent } from '@/platform/back'
+import {
+  historyBack,
+  installWebBackButton,
+  onArrival,
+  onHardwareBack,
+  pushEntry,
+  replaceEntry,
+  sendToBackground,
+  type BackEvent,
+} from '@/platform/back'
 import { buildAddress } from './address'
 import type { Navigator, ScreenContext } from './screen'
 
@@ -21,13 +30,15 @@ export function addressFromHash(hash: string): string {
   return h.startsWith('/') ? h.slice(1) : h
 }
 
+const here = () => addressFromHash(location.hash)
+
 function show(address: string): void {
   currentVisit.value = { address, seq: ++seq }
 }
 
 export const navigator: Navigator = {
   open(address) {
-    history.pushState(null, '', '#/' + address)
+    pushEntry('#/' + address)
     show(address)
   },
   back() {
@@ -37,7 +48,7 @@ export const navigator: Navigator = {
 
 /** Replaces the current history entry (used when a guard turns a visit away). */
 export function replaceWith(address: string): void {
-  history.replaceState(null, '', '#/' + address)
+  replaceEntry('#/' + address)
   show(address)
 }
 
@@ -46,9 +57,8 @@ export function setTopScreen(ctx: ScreenContext | null): void {
 }
 
 function handleBack(e: BackEvent): void {
-  const here = addressFromHash(location.hash)
   if (e.programmatic) {
-    show(here)
+    show(here() || 'login')
     return
   }
   const policy = topScreen?.backPolicy ?? { kind: 'default' as const }
@@ -56,25 +66,26 @@ function handleBack(e: BackEvent): void {
   switch (policy.kind) {
     case 'background':
       // the screen stays: undo the browser's step
-      if (e.alreadyMoved) history.pushState(null, '', '#/' + current)
+      if (e.alreadyMoved) pushEntry('#/' + current)
       sendToBackground()
       return
     case 'open':
       navigator.open(buildAddress(policy.name, policy.params))
       return
     default:
-      if (e.alreadyMoved) show(here || 'login')
+      if (e.alreadyMoved) show(here() || 'login')
       else historyBack()
   }
 }
 
 /** Starts navigation: the app starts on the sign-in screen unless the page was reloaded on a screen. */
 export function startNavigation(): void {
-  installWebBackButton()
+  installWebBackButton(here)
   onHardwareBack(handleBack)
-  const start = addressFromHash(location.hash) || 'login'
+  onArrival((address) => show(address || 'login'))
+  const start = here() || 'login'
   // an entry below the first screen, so the back button on it is heard rather than leaving the page
-  history.replaceState(null, '', '#/')
-  history.pushState(null, '', '#/' + start)
+  replaceEntry('#/')
+  pushEntry('#/' + start)
   show(start)
 }
