@@ -29,33 +29,31 @@ async function measure(distDir: string, ready: string): Promise<Figures> {
   const stack = await startStack({ DIST_DIR: distDir, SEED_RESERVOIRS: '0' })
   const browser = await launchBrowser()
   try {
-    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage()
-    const bodies: Array<{ type: 'js' | 'css'; size: number }> = []
-    page.on('response', async (res) => {
-      const url = res.url()
-      const type = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : null
-      if (!type) return
-      try {
-        bodies.push({ type, size: gzipSync(await res.body(), { level: 9 }).length })
-      } catch {
-        /* redirected or gone */
-      }
-    })
     const runs: number[] = []
+    let js = 0
+    let css = 0
     for (let i = 0; i < 5; i++) {
-      bodies.length = 0
+      // a fresh context each time: nothing cached, as on a first start
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+      const page = await context.newPage()
+      const sizes: Array<Promise<{ type: 'js' | 'css'; size: number }>> = []
+      page.on('response', (res) => {
+        const path = new URL(res.url()).pathname
+        const type = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null
+        if (type) sizes.push(res.body().then((b) => ({ type, size: gzipSync(b, { level: 9 }).length })))
+      })
       const t0 = Date.now()
-      await page.goto(`${stack.url}/?run=${i}#/login`, { waitUntil: 'commit' })
+      await page.goto(`${stack.url}/#/login`, { waitUntil: 'commit' })
       await page.waitForSelector(ready)
       runs.push(Date.now() - t0)
       await page.waitForLoadState('networkidle')
+      const got = await Promise.all(sizes)
+      js = got.filter((b) => b.type === 'js').reduce((n, b) => n + b.size, 0)
+      css = got.filter((b) => b.type === 'css').reduce((n, b) => n + b.size, 0)
+      await context.close()
     }
     runs.sort((a, b) => a - b)
-    return {
-      js: bodies.filter((b) => b.type === 'js').reduce((n, b) => n + b.size, 0),
-      css: bodies.filter((b) => b.type === 'css').reduce((n, b) => n + b.size, 0),
-      firstRenderMs: runs[Math.floor(runs.length / 2)],
-    }
+    return { js, css, firstRenderMs: runs[Math.floor(runs.length / 2)] }
   } finally {
     await browser.close()
     await stack.close()
