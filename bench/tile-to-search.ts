@@ -19,27 +19,23 @@ async function main() {
       await page.goto(page.url().replace(/#.*$/, '') + '#/sy')
       await onScreen(page, 'sy')
       await settled(page)
-      await page.evaluate(() => {
-        const w = window as unknown as { __tap?: number; __shown?: Promise<number> }
-        w.__shown = new Promise<number>((resolve) => {
-          const seen = () => {
-            if (document.querySelector('[data-screen="search"]')) {
-              obs.disconnect()
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-            }
-          }
-          const obs = new MutationObserver(seen)
+      // a plain script: tsx would wrap named functions in helpers the page does not have
+      await page.evaluate(`
+        window.__shown = new Promise((resolve) => {
+          const obs = new MutationObserver(() => {
+            if (!document.querySelector('[data-screen="search"]')) return
+            obs.disconnect()
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
+          })
           obs.observe(document.body, { childList: true, subtree: true })
         })
-        document.addEventListener('pointerdown', () => (w.__tap = performance.now()), { capture: true, once: true })
-      })
+        document.addEventListener('pointerdown', () => (window.__tap = performance.now()), { capture: true, once: true })
+      `)
       await page.getByText('单座详情').tap()
-      const ms = await page.evaluate(async () => {
-        const w = window as unknown as { __tap: number; __shown: Promise<number> }
-        return (await w.__shown) - w.__tap
-      })
+      const ms = (await page.evaluate('window.__shown.then((t) => t - window.__tap)')) as number
       times.push(ms)
     }
+    console.log("runs (ms):", times.map((t) => t.toFixed(1)).join(", "))
     times.sort((a, b) => a - b)
     const median = times[Math.floor(times.length / 2)]
     console.log(`tap "单座详情" → search rendered, 4× CPU throttling, ${RUNS} runs`)
