@@ -3,7 +3,9 @@ import type { ScreenContext } from '@/frame/screen'
 import type { Ok } from '@/frame/request'
 import { seg } from '@/frame/request'
 import type { SignInAnswer, TrainingAnswer } from '@/frame/answers'
+import { commandDone, type CommandAnswer, type Page } from '@/frame/answers'
 import type { TrainingUser } from '@/frame/store'
+import type { RegionEntry } from '@/widgets/region'
 
 export interface TrainingSignIn {
   INFO?: { USER_INFO?: TrainingUser }
@@ -33,6 +35,94 @@ export function base64(text: string): string {
   let bin = ''
   for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b)
   return btoa(bin)
+}
+
+// ---- own page, profile and user administration
+
+/** The user record of the profile screens, sent back whole with the edits. */
+export interface UserRecord {
+  userCode?: string
+  userName?: string
+  loginName?: string
+  regCellPhone?: string
+  unitinfo?: string
+  unitName?: string
+  userhead?: string
+  mobilePower?: string
+  [field: string]: unknown
+}
+
+/** One row of the user list. */
+export interface UserRow {
+  userCode: string
+  userName?: string
+  regCellPhone?: string
+  mobilePower?: string
+  loginName?: string
+}
+
+/** The user list filter: each code the chosen division at that level, or the empty text. */
+export interface UserFilter {
+  s_province?: string
+  s_city?: string
+  s_county?: string
+}
+
+/** The administrator's own division (`type` its level, the codes above it) with the lists of the filter panel. */
+export interface DivisionLists {
+  type?: string
+  province?: string
+  city?: string
+  county?: string
+  addvcds?: RegionEntry[]
+  addvcdsC?: RegionEntry[]
+  addvcdsCo?: RegionEntry[]
+}
+
+const ownCode = (s: ScreenContext) => seg(s.user?.userCode)
+
+export const headPictureUrl = (s: ScreenContext, userCode: string) =>
+  `${s.settings.ip}/service/common/fileload/downloadUserHead/${seg(userCode)}`
+
+export const loadUser = (s: ScreenContext, userCode: string, ok: Ok<UserRecord>) =>
+  s.req.sendjsonP<UserRecord>(`${s.settings.ip}/service/user/getUser/${seg(userCode)}`, null, ok)
+
+/** Saves the own profile, or (with the target's `userCode` in the record) a user the caller administers. */
+export const saveUser = (s: ScreenContext, record: UserRecord, ok: Ok<CommandAnswer>) =>
+  s.req.sendjsonPost<CommandAnswer>(`${s.settings.ip}/service/user/editUser/${ownCode(s)}`, JSON.stringify(record), ok)
+
+export const addUser = (s: ScreenContext, record: UserRecord, ok: Ok<CommandAnswer>) =>
+  s.req.sendjsonPost<CommandAnswer>(`${s.settings.ip}/service/user/saveNewUser/${ownCode(s)}`, JSON.stringify(record), ok)
+
+export const deleteUser = (s: ScreenContext, userCode: string, ok: Ok<CommandAnswer>) =>
+  s.req.sendjsonPost<CommandAnswer>(`${s.settings.ip}/service/user/deleteUser/${seg(userCode)}`, null, ok)
+
+export const listUsers = (s: ScreenContext, filter: UserFilter, ok: Ok<Page<UserRow>>) =>
+  s.req.sendjsonP<Page<UserRow>>(`${s.settings.ip}/service/user/listUser/${ownCode(s)}`, { ...filter }, ok)
+
+export const divisionLists = (s: ScreenContext, ok: Ok<{ data?: DivisionLists }>) =>
+  s.req.getData<{ data?: DivisionLists }>(s.endpoints.getAddvcdUrl, null, ok)
+
+export const divisionsBelow = (s: ScreenContext, addvcd: string, ok: Ok<unknown>) =>
+  s.req.sendjsonP(s.endpoints.getCityurl, { s_addvcd: addvcd }, ok)
+
+/**
+ * Sends the compressed head picture (a data URL) as the form field `image`. A plain POST outside the request
+ * kinds: no overlay and no alert here; the caller learns whether the service took the picture.
+ */
+export async function uploadUserHead(s: ScreenContext, dataUrl: string): Promise<boolean> {
+  try {
+    const res = await fetch(`${s.settings.ip}/service/common/uploadImg/uploadUserHeadBase64/${ownCode(s)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ image: dataUrl }).toString(),
+      credentials: 'same-origin',
+    })
+    if (!res.ok) return false
+    return commandDone(JSON.parse(await res.text()))
+  } catch {
+    return false
+  }
 }
 
 // ---- first-login verification, phone binding, user agreement and password change
