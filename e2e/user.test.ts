@@ -128,6 +128,9 @@ describe('profile', () => {
     // the stored sign-in record keeps the name it had
     const info = (await page.context().cookies()).find((c) => c.name === 'userInfo')!
     expect(JSON.parse(decodeURIComponent(info.value)).userName).toBe('刘洋')
+    await page.getByText('修改密码').click()
+    await onScreen(page, 'password')
+    expect(await page.getByLabel('用户名').inputValue()).toBe('刘洋')
     await close()
   })
 
