@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, mkdirSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../services/src/app'
@@ -128,6 +129,23 @@ export async function alertText(page: Page): Promise<string> {
 
 export async function closeAlert(page: Page): Promise<void> {
   await page.getByTestId('dialog').getByRole('button', { name: '确定' }).click()
+}
+
+// The services and the browser of the test file that calls useSuite(). Vitest gives every test file
+// its own module instance, so these live bindings belong to one file.
+export let stack: Stack
+export let browser: Browser
+
+/** Services on a throw-away database and a browser, for all tests of one file. */
+export function useSuite(env: Record<string, string> = {}): void {
+  beforeAll(async () => {
+    stack = await startStack(env)
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.close()
+  })
 }
 
 /** Saves a screenshot under e2e/.shots for a person to look at. */

@@ -1,19 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import type { Browser, Page, Route } from 'playwright-core'
-import { alertText, closeAlert, launchBrowser, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, startStack, type Stack } from './harness'
+import type { Page, Route } from 'playwright-core'
+import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
 
-let stack: Stack
-let browser: Browser
 
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
+useSuite()
 
 /** A signed-in phone on a fresh visit of the dashboard. */
 async function dashboard(login = 'demo-d1', before?: (page: Page) => Promise<unknown>) {

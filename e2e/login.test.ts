@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { alertText, closeAlert, launchBrowser, newPhone, onScreen, openApp, screenAddress, shot, signIn, startStack, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, shot, signIn, useSuite, stack, browser } from './harness'
 
-let stack: Stack
-let browser: Browser
 
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
+useSuite()
 
 const cookie = async (page: Page, name: string) =>
   (await page.context().cookies()).find((c) => c.name === name)

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { alertText, closeAlert, launchBrowser, newPhone, onScreen, settled, signIn, startStack, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { alertText, closeAlert, newPhone, onScreen, settled, signIn, useSuite, stack, browser } from './harness'
 
 // A stack of its own: the password of demo-d1 changes here.
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
+useSuite()
 
 const NEW_PASSWORD = 'Nw#2026ok'
 const PHONE = '13800000004' // demo-d1's registered number

@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
-import { alertText, closeAlert, launchBrowser, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, startStack, type Stack } from './harness'
+import type { Page } from 'playwright-core'
+import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
 
-let stack: Stack
-let browser: Browser
 let rsincd: string
 let userCode: string
 
 const db = () => new Database(stack.dbFile, { readonly: true })
 
+useSuite()
 beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
   const d = db()
   rsincd = (d.prepare(`SELECT rsincd FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1`).get() as { rsincd: string }).rsincd
   userCode = (d.prepare(`SELECT user_code FROM users WHERE login_name = 'demo-d1'`).get() as { user_code: string }).user_code
   d.close()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
 })
 
 const enc = encodeURIComponent

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import type { Browser, Page, Request } from 'playwright-core'
-import { alertText, closeAlert, launchBrowser, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, startStack, type Stack } from './harness'
+import type { Page, Request } from 'playwright-core'
+import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
 
-let stack: Stack
-let browser: Browser
 const users: Record<string, string> = {}
 /** reservoirs of 远安县 (demo-d1's county), in list order unknown */
 let countyTotal = 0
@@ -13,9 +11,8 @@ const TERM = 'A&B #2'
 /** the term's first word matches the name, the others the place or the town */
 const TERM_RESERVOIR = 'A&B水库'
 
+useSuite()
 beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
   const db = new Database(stack.dbFile)
   for (const r of db.prepare(`SELECT login_name, user_code FROM users`).all() as Array<{ login_name: string; user_code: string }>)
     users[r.login_name] = r.user_code
@@ -27,10 +24,6 @@ beforeAll(async () => {
   db.prepare(`INSERT INTO reservoirs (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`).run(...cols.map((c) => row[c]))
   countyTotal++
   db.close()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
 })
 
 function history(login: string, ...terms: string[]): void {

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { alertText, closeAlert, launchBrowser, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, startStack, type Stack } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
 
-let stack: Stack
-let browser: Browser
 let page: Page
 
+useSuite()
 beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
   page = (await newPhone(browser)).page
   await signIn(page, stack, 'demo-c1')
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
 })
 
 /** The query of every user list request, in the order sent. */
