@@ -29,6 +29,42 @@ function primaryUnit(login: string): string {
   return (app.db.prepare('SELECT addvcd FROM users WHERE login_name = ?').get(login) as { addvcd: string }).addvcd
 }
 
+describe('seeded reservoirs', () => {
+  it('are at least 2,000, mostly 小（2）型 with few large ones, each inside its county', () => {
+    const total = count('SELECT count(*) AS n FROM reservoirs')
+    expect(total).toBeGreaterThanOrEqual(2000)
+    const share = (prsc: string) => count('SELECT count(*) AS n FROM reservoirs WHERE prsc = ?', prsc) / total
+    expect(share('小（2）型')).toBeGreaterThan(0.6)
+    expect(share('大（1）型') + share('大（2）型')).toBeLessThan(0.03)
+    expect(share('大（1）型')).toBeGreaterThan(0)
+    const places = app.db
+      .prepare('SELECT r.lat, r.lng, d.lat AS dlat, d.lng AS dlng, d.radius_km AS km FROM reservoirs r JOIN divisions d ON d.addvcd = r.county')
+      .all() as Array<{ lat: number; lng: number; dlat: number; dlng: number; km: number }>
+    expect(places).toHaveLength(total)
+    expect(places.filter((p) => distanceKm(p.lat, p.lng, p.dlat, p.dlng) > p.km)).toEqual([])
+  })
+
+  it('put reservoirs in each warning level, by the rule applied to their dates', async () => {
+    const { warningDates, warningLevel, todayText } = await import('../src/lib/warnings')
+    const today = todayText(new Date(app.now()))
+    const rows = app.db.prepare('SELECT acdt, lracdt, ltsfaptm, warn_yellow_from, warn_red_from, county FROM reservoirs').all() as Array<{
+      acdt: string | null; lracdt: string | null; ltsfaptm: string | null; warn_yellow_from: string | null; warn_red_from: string | null; county: string
+    }>
+    for (const r of rows) expect(warningDates(r)).toEqual({ yellowFrom: r.warn_yellow_from, redFrom: r.warn_red_from })
+    const levels = (list: typeof rows) => new Set(list.map((r) => warningLevel(r, today)))
+    expect(levels(rows)).toEqual(new Set([0, 1, 2]))
+    expect(levels(rows.filter((r) => r.county === '420525'))).toEqual(new Set([0, 1, 2]))
+  })
+
+  it('give some reservoirs a stored photo, and hold a few notices', () => {
+    const withPhoto = count("SELECT count(*) AS n FROM reservoirs r JOIN files f ON f.name = r.rsdr WHERE r.rsdr <> ''")
+    expect(withPhoto).toBeGreaterThan(0)
+    expect(withPhoto).toBe(count("SELECT count(*) AS n FROM reservoirs WHERE rsdr <> ''"))
+    expect(count('SELECT count(*) AS n FROM reservoirs')).toBeGreaterThan(withPhoto)
+    expect(count('SELECT count(*) AS n FROM notices')).toBeGreaterThan(0)
+  })
+})
+
 describe('reservoir list', () => {
   it.each([
     ['demo-d1', "county = '420525'"],

@@ -63,7 +63,7 @@ CREATE TABLE IF NOT EXISTS reservoirs (
   rpyear      TEXT,            -- annual report year
   cmptm       TEXT,            -- annual report date
   -- safety appraisal warning: the dates from which the reservoir carries the yellow reminder and the red warning,
-  -- derived from acdt, lracdt and ltsfaptm by the warning rule (services/src/domain/warnings.ts); NULL when never
+  -- derived from acdt, lracdt and ltsfaptm by the warning rule (services/src/lib/warnings.ts); NULL when never
   warn_yellow_from TEXT,
   warn_red_from    TEXT,
   updated     TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
