@@ -107,6 +107,42 @@ describe('management sign-in', () => {
     await context.close()
   })
 
+  it('signs in even when the credential storage fails, without remembering the password', async () => {
+    const { context, page } = await newPhone(browser)
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { get: () => undefined })
+    })
+    await openApp(page, stack)
+    await fill(page, 'demo-d1', 'Demo@2026')
+    await page.getByText('记住密码').click()
+    await page.getByRole('button', { name: '运行管理登录' }).click()
+    await onScreen(page, 'sy')
+    expect(await page.evaluate(() => [localStorage.getItem('loginId'), localStorage.getItem('rememberInfo')])).toEqual(['demo-d1', null])
+    await context.close()
+  })
+
+  it('leaves the training records alone', async () => {
+    const { context, page } = await newPhone(browser)
+    const url = stack.url
+    await context.addCookies([
+      { name: 'userInfoV', value: encodeURIComponent('{"USER_CD":"T0001"}'), url },
+      { name: 'token', value: encodeURIComponent('"tok"'), url },
+    ])
+    await signIn(page, stack, 'demo-d1')
+    await onScreen(page, 'sy')
+    expect(decodeURIComponent((await cookie(page, 'userInfoV'))!.value)).toBe('{"USER_CD":"T0001"}')
+    expect(decodeURIComponent((await cookie(page, 'token'))!.value)).toBe('"tok"')
+    await context.close()
+  })
+
+  it.each(['sy', 'search?type=data', 'no-such-screen'])('opens the sign-in screen for %s without a signed-in user', async (address) => {
+    const { context, page } = await newPhone(browser)
+    await openApp(page, stack, address)
+    await onScreen(page, 'login')
+    expect(await screenAddress(page)).toBe('login')
+    await context.close()
+  })
+
   it('keeps the sign-in screen on the back button', async () => {
     const { context, page } = await newPhone(browser)
     await openApp(page, stack)
@@ -146,6 +182,16 @@ describe('training sign-in', () => {
     expect(refusal.length).toBeGreaterThan(0)
     await closeAlert(page)
     expect(await page.getByPlaceholder('验证码').inputValue()).toBe('')
+
+    // the close control hides the code dialog and clears its message; the next pass asks for a new code
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click()
+    expect(await page.getByText('填写验证码').count()).toBe(0)
+    await page.getByRole('button', { name: '视频培训登录' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click()
+    expect(await page.getByText('请选择用户').count()).toBe(0)
+    await page.getByRole('button', { name: '视频培训登录' }).click()
+    await page.getByRole('button', { name: '责任人用户' }).click()
+    await page.getByText('验证码已发送至13900000001请查收').waitFor()
 
     await page.getByPlaceholder('验证码').fill(await stack.smsCode('13900000001'))
     await page.getByRole('button', { name: '确定' }).click()

@@ -3,7 +3,7 @@
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -14,7 +14,7 @@ import jsonp from './plugins/jsonp'
 import { logSerializers, RequestLog } from './plugins/request-log'
 import session from './plugins/session'
 import sms, { type SmsSender } from './plugins/sms'
-import trainingToken from './plugins/training-token'
+import trainingToken, { requireTrainingToken } from './plugins/training-token'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,6 +41,18 @@ const SERVICES = [
   { folder: 'training', prefix: '/train' },
   { folder: 'records', prefix: '/record' },
 ]
+
+// The training platform's gateway answers only callers with a valid token; the SMS code of the sign-in is the
+// one gateway call made before there is a token.
+const GATEWAY = '/train/gw/'
+const GATEWAY_OPEN = new Set(['/train/gw/message/sendMessage/:phone/1'])
+
+function guardGateway(route: RouteOptions): void {
+  if (!route.url.startsWith(GATEWAY) || GATEWAY_OPEN.has(route.url)) return
+  const pre = route.preHandler
+  const list = pre == null ? [] : Array.isArray(pre) ? pre : [pre]
+  if (!list.includes(requireTrainingToken)) route.preHandler = [requireTrainingToken, ...list]
+}
 
 function routeFiles(folder: string): string[] {
   const dir = join(ROUTES_DIR, folder)
@@ -78,6 +90,8 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson)
+
+  app.addHook('onRoute', guardGateway)
 
   app.register(errors)
   app.register(db, { config })

@@ -8,12 +8,15 @@ let app: FastifyInstance
 beforeAll(async () => {
   app = await testApp({
     now: clock.now,
-    extra: (scope) =>
+    extra: (scope) => {
       scope.post('/train/gw/probe', { preHandler: scope.requireTrainingToken }, async (request) => ({
         success: true,
         msg: '',
         data: request.trainee,
-      })),
+      }))
+      // a gateway route that forgot its check is guarded all the same
+      scope.get('/train/gw/unguarded', async (request) => ({ success: true, msg: '', data: request.trainee }))
+    },
   })
 })
 afterAll(() => app.close())
@@ -73,6 +76,14 @@ describe('training sign-in', () => {
     const res = await probe(authorization)
     expect(res.statusCode).toBe(401)
     expect(res.json()).toMatchObject({ success: false, msg: '登录已失效，请重新登录' })
+  })
+
+  it('guards every gateway route, not only those that ask for it', async () => {
+    const { data } = await trainingSignIn(app, 'train-1', '13900000001')
+    const unguarded = (authorization?: string) =>
+      app.inject({ url: '/train/gw/unguarded', headers: authorization === undefined ? {} : { authorization } })
+    expect((await unguarded()).statusCode).toBe(401)
+    expect((await unguarded(data.token)).json()).toMatchObject({ success: true, data: { userCd: 'T0001' } })
   })
 
   it('tokens end after seven days', async () => {

@@ -64,6 +64,7 @@ function screen() {
   const host = createOverlay()
   const abort = new AbortController()
   const alerts: string[] = []
+  const holding = { count: 0 }
   let now = 0
   const timers: Array<{ at: number; ms: number; run: () => void }> = []
   const req = createRequester({
@@ -72,6 +73,14 @@ function screen() {
     signal: abort.signal,
     setTimer: (run, ms) => void timers.push({ at: now + ms, ms, run }),
     alert: (m) => alerts.push(m),
+    hold: () => {
+      holding.count++
+      let held = true
+      return () => {
+        if (held) holding.count--
+        held = false
+      }
+    },
   })
   /** Lets `ms` of screen time pass, running the timers that fall due, in order. */
   const advance = (ms: number) => {
@@ -81,7 +90,7 @@ function screen() {
       t.run()
     }
   }
-  return { own, host, abort, alerts, timers, req, advance }
+  return { own, host, abort, alerts, holding, timers, req, advance }
 }
 
 type Kind = 'sendjsonP' | 'sendjson' | 'getData' | 'sendjsonPost' | 'sendjsonPost2' | 'videoLoginPost' | 'sendjsonVideoPost' | 'sendjsonPVGet' | 'sendjsonPIn'
@@ -250,6 +259,38 @@ describe('answers that must fail', () => {
     expect(fail).toHaveBeenCalledOnce()
     expect(s.own.count).toBe(0)
     point.release()
+  })
+
+  it.each([
+    ['answers', 'answer'],
+    ['times out', 'timeout'],
+    ['is dropped when the screen ends', 'end'],
+  ])('sendjson holds the screen until its action has run, and lets go when it %s', async (_case, outcome) => {
+    const s = screen()
+    const point = holdPoint('held-' + outcome)
+    let heldDuringAction: number | null = null
+    const seen = () => (heldDuringAction = s.holding.count)
+    const done = s.req.sendjson(point.url(), null, seen, seen)
+    await point.reached
+    // the overlay can be emptied by other requests; the hold does not depend on it
+    s.req.ajaxClose()
+    expect(s.holding.count).toBe(1)
+    if (outcome === 'answer') point.release()
+    else if (outcome === 'timeout') s.advance(BLOCKING_TIMEOUT_MS)
+    else s.abort.abort()
+    await done
+    expect(heldDuringAction).toBe(outcome === 'end' ? null : 1)
+    expect(s.holding.count).toBe(0)
+    if (outcome !== 'answer') point.release()
+  })
+
+  it.each(ALL.filter((k) => k !== 'sendjson'))('%s does not hold the screen', async (kind) => {
+    const s = screen()
+    const r = s.req as unknown as Record<string, (...a: unknown[]) => Promise<void>>
+    const seen: number[] = []
+    const note = () => void seen.push(s.holding.count)
+    await r[kind](...(kind === 'sendjsonVideoPost' ? [`${base}/echo`, 't', '', note, note] : [`${base}/echo`, kind === 'videoLoginPost' || kind === 'sendjsonPost2' ? {} : '', note, note]))
+    expect(seen).toEqual([0])
   })
 
   it('an answer that arrives after the screen ended runs no action and leaves the overlay as it was', async () => {

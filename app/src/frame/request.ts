@@ -20,6 +20,8 @@ export interface RequestHost {
   signal: AbortSignal
   setTimer(run: () => void, ms: number): void
   alert(message: string): void
+  /** Holds the screen (no touches reach it) until the returned release is called; used by `sendjson`. */
+  hold?(): () => void
 }
 
 export class RequestFailure extends Error {}
@@ -88,33 +90,39 @@ export function createRequester(h: RequestHost) {
     finish: Finish,
     ok: Ok<T> | undefined,
     fail: Fail | undefined,
-    timeoutMs?: number,
+    blockingMs?: number,
   ): Promise<void> {
     ajaxStar()
     if (h.signal.aborted) return
-    let signal = h.signal
-    if (timeoutMs) {
-      // the limit runs on the screen's own timers, so it ends with the visit like every other timer
-      const limit = new AbortController()
-      h.setTimer(() => limit.abort(new RequestFailure('timed out')), timeoutMs)
-      signal = AbortSignal.any([h.signal, limit.signal])
-    }
-    let answer: unknown
-    let failed: unknown = null
+    // the blocking kind holds the screen until its action has run, whatever the overlay count does
+    const release = blockingMs ? h.hold?.() : undefined
     try {
-      answer = await transport(signal)
-    } catch (e) {
-      failed = e ?? new RequestFailure('failed')
-    }
-    if (h.signal.aborted) return // the screen is gone: its answers are dropped
-    try {
-      if (failed) (fail ?? error)(failed)
-      else ok?.(answer as T)
-    } catch (e) {
-      console.error(e)
+      let signal = h.signal
+      if (blockingMs) {
+        // the limit runs on the screen's own timers, so it ends with the visit like every other timer
+        const limit = new AbortController()
+        h.setTimer(() => limit.abort(new RequestFailure('timed out')), blockingMs)
+        signal = AbortSignal.any([h.signal, limit.signal])
+      }
+      let answer: unknown
+      let failed: unknown = null
+      try {
+        answer = await transport(signal)
+      } catch (e) {
+        failed = e ?? new RequestFailure('failed')
+      }
+      if (h.signal.aborted) return // the screen is gone: its answers are dropped
+      try {
+        if (failed) (fail ?? error)(failed)
+        else ok?.(answer as T)
+      } catch (e) {
+        console.error(e)
+      } finally {
+        if (finish === 'own') h.own.close()
+        else h.host.close()
+      }
     } finally {
-      if (finish === 'own') h.own.close()
-      else h.host.close()
+      release?.()
     }
   }
 

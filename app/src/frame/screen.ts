@@ -39,6 +39,8 @@ export class ScreenContext {
   readonly dialogs: Dialogs
   /** the hidden caption other screens (the tab bar) may read */
   readonly caption: Ref<string | null> = ref(null)
+  /** blocking requests under way: while above zero the whole screen takes no touches */
+  readonly holds: Ref<number> = ref(0)
   backPolicy: BackPolicy = { kind: 'default' }
   readonly user: UserInfo | null
   readonly settings: Settings
@@ -67,7 +69,19 @@ export class ScreenContext {
       signal: this.abort.signal,
       setTimer: (run, ms) => this.setTimeout(run, ms),
       alert: (m) => this.dialogs.alert(m),
+      hold: () => this.hold(),
     })
+  }
+
+  /** Holds the screen that fills the app until the returned release is called (once). */
+  hold(): () => void {
+    const top = this.top
+    top.holds.value++
+    let held = true
+    return () => {
+      if (held) top.holds.value--
+      held = false
+    }
   }
 
   /** The screen that fills the app (itself unless embedded). */

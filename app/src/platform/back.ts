@@ -71,6 +71,9 @@ export function nativeBack(): void {
   handler?.({ alreadyMoved: false })
 }
 
+// Hybrid shells (Cordova and its kin) announce the hardware back button as a "backbutton" event on the document.
+if (typeof document !== 'undefined') document.addEventListener('backbutton', nativeBack)
+
 /** Sends the app to the background; on the web the page simply stays as it is. */
 export function sendToBackground(): void {
   const shell = (window as unknown as { shell?: { toBackground?: () => void } }).shell
