@@ -45,7 +45,8 @@ describe('seeded reservoirs', () => {
   })
 
   it('put reservoirs in each warning level, by the rule applied to their dates', async () => {
-    const { warningDates, warningLevel, todayText } = await import('../src/lib/warnings')
+    const { warningDates, warningLevel } = await import('../src/lib/warnings')
+    const { todayText } = await import('../src/lib/time')
     const today = todayText(new Date(app.now()))
     const rows = app.db.prepare('SELECT acdt, lracdt, ltsfaptm, warn_yellow_from, warn_red_from, county FROM reservoirs').all() as Array<{
       acdt: string | null; lracdt: string | null; ltsfaptm: string | null; warn_yellow_from: string | null; warn_red_from: string | null; county: string

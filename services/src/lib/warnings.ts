@@ -61,9 +61,3 @@ export function levelOn(warning: WarningDates, today: string): WarningLevel {
 export function warningLevel(dates: AppraisalDates, today: string): WarningLevel {
   return levelOn(warningDates(dates), today)
 }
-
-/** Today's date in local time, yyyy-mm-dd. */
-export function todayText(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
-}

@@ -1,3 +1,4 @@
+import { dateTimeText } from '../lib/time'
 import type Database from 'better-sqlite3'
 import type { Config } from '../config'
 import { hashPasswordSync } from '../lib/secrets'
@@ -33,11 +34,6 @@ export const DEMO_USERS: DemoUser[] = [
 ]
 
 /** Date-time text "yyyy-mm-dd HH:MM:SS" in local time, the form the app receives dates in. */
-export function dateTimeText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-}
-
 const PASSWORD_LIFETIME_DAYS = 90
 
 // Hashing is slow by design; a process that opens several new databases (the tests) hashes once per password.

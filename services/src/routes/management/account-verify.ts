@@ -5,7 +5,7 @@ import { isMobile, passwordOk, PASSWORD_MESSAGE } from '../../../../app/src/acco
 import { prepared } from '../../lib/prepared'
 import { hashPassword, verifyPassword } from '../../lib/secrets'
 import { userInfoOf } from '../../lib/users'
-import { dateTimeText } from '../../seed/users'
+import { dateTimeText } from '../../lib/time'
 
 export const PURPOSE = { reset: 'first-login', bind: 'bind-phone', password: 'change-password' } as const
 

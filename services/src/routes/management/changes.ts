@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ChangeRefused, maySaveRecords, requestedChanges, storeChanges, type ChangeKind } from '../../lib/changes'
 import { prepared } from '../../lib/prepared'
 import { RSINCD } from '../../lib/reservoirs'
-import { dateTimeText } from '../../seed/users'
+import { dateTimeText } from '../../lib/time'
 
 export const SAVED = '保存成功'
 export const NO_RIGHT = '您没有数据维护权限'

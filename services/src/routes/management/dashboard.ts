@@ -6,7 +6,7 @@ import { prepared } from '../../lib/prepared'
 import {
   addDamType, addHeight, addRegion, divisionCode, divisionLevel, scaleValue, scopeOf, SCALES, textQuery,
 } from '../../lib/reservoirs'
-import { todayText } from '../../lib/warnings'
+import { todayText } from '../../lib/time'
 import { jsonpQuery } from '../../plugins/jsonp'
 
 interface CountQuery {

@@ -8,8 +8,7 @@ import {
   decimal, divisionCode as code,
   type ReservoirItem,
 } from '../../lib/reservoirs'
-import { todayText } from '../../lib/warnings'
-import { dateTimeText } from '../../seed/users'
+import { dateTimeText, todayText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { recordSearch } from '../../lib/history'
