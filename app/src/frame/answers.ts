@@ -45,3 +45,46 @@ export function asPage<T>(a: unknown): Page<T> | null {
   if (!Array.isArray(objList) || !isRecord(pageDesc)) return null
   return a as unknown as Page<T>
 }
+
+/** Turns an unknown answer into a typed value, or refuses it with null. */
+export type Reader<T> = (answer: unknown) => T | null
+
+/** The part of a screen that `checked` needs: its common failure handler. */
+interface FailurePath {
+  req: { error: (reason: unknown) => void }
+}
+
+/**
+ * Wraps a success action so that it only ever sees an answer its reader accepted; a refused answer
+ * takes the common failure path, as a transport failure would.
+ */
+export const checked =
+  <T>(s: FailurePath, read: Reader<T>, ok: (value: T) => void) =>
+  (answer: unknown): void => {
+    const value = read(answer)
+    if (value === null) s.req.error(answer)
+    else ok(value)
+  }
+
+/** Reader of a command answer: `code` present (number or text). */
+export const readCommand: Reader<CommandAnswer> = (a) =>
+  isRecord(a) && (typeof a.code === 'number' || typeof a.code === 'string') ? (a as unknown as CommandAnswer) : null
+
+/** Reader of a paged list answer whose rows each pass `row` (null refuses the whole page). */
+export const readPage =
+  <T>(row: Reader<T>): Reader<Page<T>> =>
+  (a) => {
+    const page = asPage<unknown>(a)
+    if (!page) return null
+    const rows: T[] = []
+    for (const r of page.data.objList) {
+      const v = row(r)
+      if (v === null) return null
+      rows.push(v)
+    }
+    return { data: { objList: rows, pageDesc: page.data.pageDesc } }
+  }
+
+/** Reader of a training answer: `success` a boolean. */
+export const readTraining: Reader<TrainingAnswer> = (a) =>
+  isRecord(a) && typeof a.success === 'boolean' ? (a as unknown as TrainingAnswer) : null
