@@ -5,7 +5,7 @@ import { seg } from '@/frame/request'
 import type { SignInAnswer, TrainingAnswer } from '@/frame/answers'
 import { commandDone, type CommandAnswer, type Page } from '@/frame/answers'
 import type { TrainingUser } from '@/frame/store'
-import type { RegionEntry } from '@/widgets/region'
+import type { WireRegion } from '@/widgets/api'
 
 export interface TrainingSignIn {
   INFO?: { USER_INFO?: TrainingUser }
@@ -74,9 +74,9 @@ export interface DivisionLists {
   province?: string
   city?: string
   county?: string
-  addvcds?: RegionEntry[]
-  addvcdsC?: RegionEntry[]
-  addvcdsCo?: RegionEntry[]
+  addvcds?: WireRegion[]
+  addvcdsC?: WireRegion[]
+  addvcdsCo?: WireRegion[]
 }
 
 const ownCode = (s: ScreenContext) => seg(s.user?.userCode)
@@ -102,9 +102,6 @@ export const listUsers = (s: ScreenContext, filter: UserFilter, ok: Ok<Page<User
 
 export const divisionLists = (s: ScreenContext, ok: Ok<{ data?: DivisionLists }>) =>
   s.req.getData<{ data?: DivisionLists }>(s.endpoints.getAddvcdUrl, null, ok)
-
-export const divisionsBelow = (s: ScreenContext, addvcd: string, ok: Ok<unknown>) =>
-  s.req.sendjsonP(s.endpoints.getCityurl, { s_addvcd: addvcd }, ok)
 
 /**
  * Sends the compressed head picture (a data URL) as the form field `image`. A plain POST outside the request

@@ -1,7 +1,7 @@
 // Pieces the own page, the profile and the user administration screens share: role labels, the user
 // list filter and the filter panel's preselection.
 import { isRecord } from '@/frame/answers'
-import { asRegions, type RegionEntry } from '@/widgets/region'
+import { readRegions, type RegionEntry } from '@/widgets/api'
 import type { DivisionLists, UserFilter } from './api'
 
 /** The width the head picture is scaled to before it is shown and uploaded. */
@@ -51,9 +51,9 @@ export function panelFrom(d: DivisionLists): PanelState {
   const belowCountry = type !== 'A'
   const cityOrCounty = type === 'C' || type === 'D'
   return {
-    provinces: asRegions(d.addvcds),
-    cities: belowCountry ? asRegions(d.addvcdsC) : [],
-    counties: cityOrCounty ? asRegions(d.addvcdsCo) : [],
+    provinces: readRegions(d.addvcds),
+    cities: belowCountry ? readRegions(d.addvcdsC) : [],
+    counties: cityOrCounty ? readRegions(d.addvcdsCo) : [],
     province: belowCountry ? (d.province ?? '') : '',
     city: cityOrCounty ? (d.city ?? '') : '',
     county: type === 'D' ? (d.county ?? '') : '',

@@ -78,10 +78,6 @@ export const listReservoirs = (s: ScreenContext, page: number, f: ReservoirFilte
 export const listInRange = (s: ScreenContext, mapRequest: Record<string, unknown>, page: number, ok: Ok<unknown>) =>
   s.req.sendjson(`${s.endpoints.getRsincd}/getforMapList`, { ...mapRequest, page, rows: SEARCH_PAGE_ROWS }, ok)
 
-/** The divisions directly below `parent` ("000000": the provinces). */
-export const listRegions = (s: ScreenContext, parent: string, ok: Ok<unknown>) =>
-  s.req.sendjsonP(s.endpoints.getCityurl, { s_addvcd: parent }, ok)
-
 /** The user's earlier search terms. */
 export const listSearchHistory = (s: ScreenContext, ok: Ok<unknown>) => s.req.getData(s.endpoints.historyUrl, null, ok)
 
