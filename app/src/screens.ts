@@ -19,9 +19,9 @@ export const screens: Record<string, ScreenDef> = {
   userManager: { load: () => import('./account/userManager.vue'), management: true },
   addUserInfo: { load: () => import('./account/addUserInfo.vue'), management: true },
   userManagerEdit: { load: () => import('./account/userManagerEdit.vue'), management: true },
-  // frame
-  sy: { load: () => import('./frame/sy.vue'), management: true },
-  foot: { load: () => import('./frame/foot.vue'), management: true },
+  // home
+  sy: { load: () => import('./home/sy.vue'), management: true },
+  foot: { load: () => import('./home/foot.vue'), management: true },
   // lookup
   search: { load: () => import('./lookup/search.vue'), management: true },
   info: pending('水库信息'),

@@ -1,5 +1,5 @@
 // The five items of the tab bar and the rule that picks the highlighted one from the host's caption.
-import type { Params } from './address'
+import type { Params } from '@/frame/address'
 import infoIcon from '@/assets/icons/tab-info.svg'
 import infoOn from '@/assets/icons/tab-info-on.svg'
 import statsIcon from '@/assets/icons/tab-stats.svg'
