@@ -36,3 +36,10 @@ export const screenName = (address: string): string => {
   const q = address.indexOf('?')
   return q < 0 ? address : address.slice(0, q)
 }
+
+/** A tab of a strip or bar: its label and the screen it opens. */
+export interface Tab {
+  label: string
+  opens: string
+  params?: Params
+}
