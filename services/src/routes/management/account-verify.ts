@@ -1,7 +1,7 @@
 // First-login verification and password reset, phone binding, the user agreement and the password change
 // of the signed-in user. Every route acts on the session user only: the user code in the path must be theirs.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { isMobile, passwordOk, PASSWORD_MESSAGE } from '../../../../app/src/account/rules'
+import { isMobile, passwordOk, PASSWORD_MESSAGE } from '../../../../common/rules'
 import { prepared } from '../../lib/prepared'
 import { hashPassword, verifyPassword } from '../../lib/secrets'
 import { userInfoOf } from '../../lib/users'
