@@ -131,7 +131,19 @@ export function storeChanges(
   return waiting
 }
 
+/** The division level and role of a user, which decide the rights below. */
+export interface Role {
+  addvcdType: string
+  mobilePower: string
+}
+
 /** Whether the user may maintain records: not a viewer below the nation; only super administrators at the top. */
-export function maySaveRecords(user: { addvcdType: string; mobilePower: string }): boolean {
+export function maySaveRecords(user: Role): boolean {
   return user.addvcdType === 'A' ? user.mobilePower === '0' : user.mobilePower !== '2'
+}
+
+/** Whether the user may decide on waiting changes: not a viewer of a province or a city; only super administrators at the top. */
+export function mayApprove(user: Role): boolean {
+  if (user.addvcdType === 'A') return user.mobilePower === '0'
+  return (user.addvcdType === 'B' || user.addvcdType === 'C') && user.mobilePower !== '2'
 }

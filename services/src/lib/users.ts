@@ -64,3 +64,8 @@ export function credentialsOf(db: Database.Database, loginName: string): { userC
     | { userCode: string; passwordHash: string }
     | undefined
 }
+
+/** Whether the user administers the users of their division and below: administrators and super administrators. */
+export function mayManageUsers(user: { mobilePower: string }): boolean {
+  return user.mobilePower === '0' || user.mobilePower === '1'
+}

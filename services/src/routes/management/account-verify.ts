@@ -6,6 +6,7 @@ import { prepared } from '../../lib/prepared'
 import { hashPassword, verifyPassword } from '../../lib/secrets'
 import { userInfoOf } from '../../lib/users'
 import { dateTimeText } from '../../lib/time'
+import { commandOf as command, commandResponse, userCodeParam } from '../../schemas/common'
 
 export const PURPOSE = { reset: 'first-login', bind: 'bind-phone', password: 'change-password' } as const
 
@@ -48,16 +49,8 @@ const fields = (...names: string[]) => ({
   properties: Object.fromEntries(names.map((n) => [n, field])),
 })
 
-const userParam = {
-  type: 'object',
-  properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } },
-  required: ['userCode'],
-} as const
-
 type Form = Record<string, string | null | undefined> | null | undefined
 const value = (form: Form, name: string): string => form?.[name] ?? ''
-
-const command = (code: 0 | 1, message: string) => ({ code, message })
 
 const accountVerify: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -66,22 +59,23 @@ const accountVerify: FastifyPluginAsync = async (app) => {
       | AccountRow
       | undefined
 
-  /** The session user's own row; `userCode` (when given) must be the session user. */
-  function caller(request: FastifyRequest, userCode?: string): { userCode: string; row: AccountRow } {
+  /** The session user's own row. */
+  function caller(request: FastifyRequest): { userCode: string; row: AccountRow } {
     const code = request.user!.userCode
-    if (userCode !== undefined) app.sameUser(request, userCode)
     const row = accountOf(code)
     // The session joins the users table, so the row exists while the session does.
     if (!row) throw new Error('session user without a record')
     return { userCode: code, row }
   }
 
-  const own = { preHandler: app.requireUser }
+  app.addHook('onRequest', app.requireUser)
+  // the user code in the path must be the caller's
+  const asSelf = { preHandler: app.requireSelf('params', 'userCode') }
 
   // ---- SMS code for the first-login reset (the registered number only) or for binding (any valid number)
   app.post<{ Body: Form }>(
     '/service/user/sendMesage',
-    { ...own, schema: { body: fields('code', 'pwd', 'checkpwd', 'userName', 'iphoneCode', 'text', 'phone') } },
+    { schema: { body: fields('code', 'pwd', 'checkpwd', 'userName', 'iphoneCode', 'text', 'phone'), response: commandResponse } },
     async (request) => {
       const { row } = caller(request)
       const phone = value(request.body, 'iphoneCode')
@@ -98,18 +92,18 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { userCode: string; mode: '1' | '2' }; Body: Form }>(
     '/service/user/validateCodeByPhone/:userCode/:mode',
     {
-      ...own,
+      ...asSelf,
       schema: {
         params: {
           type: 'object',
-          properties: { ...userParam.properties, mode: { type: 'string', enum: ['1', '2'] } },
+          properties: { ...userCodeParam.properties, mode: { type: 'string', enum: ['1', '2'] } },
           required: ['userCode', 'mode'],
         },
         body: fields('code', 'pwd', 'checkpwd', 'userName', 'iphoneCode', 'text'),
       },
     },
     async (request) => {
-      const { userCode, row } = caller(request, request.params.userCode)
+      const { userCode, row } = caller(request)
       const refuse = (message: string) => ({ flag: false, message })
       const form = request.body
       const pwd = value(form, 'pwd')
@@ -144,9 +138,9 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   // ---- phone binding by the code sent to the new number
   app.post<{ Params: { userCode: string }; Body: Form }>(
     '/service/user/validateCode/:userCode',
-    { ...own, schema: { params: userParam, body: fields('phone', 'code', 'text', 'iphoneCode') } },
+    { ...asSelf, schema: { params: userCodeParam, body: fields('phone', 'code', 'text', 'iphoneCode'), response: commandResponse } },
     async (request) => {
-      const { userCode } = caller(request, request.params.userCode)
+      const { userCode } = caller(request)
       const phone = value(request.body, 'iphoneCode')
       const code = value(request.body, 'code').trim()
       if (!isMobile(phone)) return command(1, VERIFY_TEXT.badPhone)
@@ -161,9 +155,9 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   // ---- the user agreement: accepted for the next 90 days
   app.post<{ Params: { userCode: string } }>(
     '/service/user/updateLogin/:userCode',
-    { ...own, schema: { params: userParam } },
+    { ...asSelf, schema: { params: userCodeParam, response: commandResponse } },
     async (request) => {
-      const { userCode } = caller(request, request.params.userCode)
+      const { userCode } = caller(request)
       const until = dateTimeText(new Date(app.now() + AGREEMENT_DAYS * 86_400_000))
       prepared(db, 'UPDATE users SET pwd_expired_time = ? WHERE user_code = ?').run(until, userCode)
       return command(0, VERIFY_TEXT.accepted)
@@ -173,9 +167,9 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   // ---- password change: a code to the registered number, the new password twice, the old one when sent
   app.post<{ Params: { userCode: string } }>(
     '/service/user/sendMesageForPwd/:userCode',
-    { ...own, schema: { params: userParam } },
+    { ...asSelf, schema: { params: userCodeParam, response: commandResponse } },
     async (request) => {
-      const { row } = caller(request, request.params.userCode)
+      const { row } = caller(request)
       if (!isMobile(row.reg_cell_phone)) return command(1, VERIFY_TEXT.noPhoneForPassword)
       const sent = await app.sms.send(row.reg_cell_phone, PURPOSE.password)
       return sent.ok ? command(0, VERIFY_TEXT.sent) : command(1, sent.message)
@@ -185,11 +179,15 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { userCode: string }; Body: Form }>(
     '/service/user/changepwd/:userCode',
     {
-      ...own,
-      schema: { params: userParam, body: fields('phone', 'code', 'text', 'userName', 'password', 'nPass', 'againPass', 'newPassword') },
+      ...asSelf,
+      schema: {
+        params: userCodeParam,
+        body: fields('phone', 'code', 'text', 'userName', 'password', 'nPass', 'againPass', 'newPassword'),
+        response: commandResponse,
+      },
     },
     async (request) => {
-      const { userCode, row } = caller(request, request.params.userCode)
+      const { userCode, row } = caller(request)
       const form = request.body
       const newPassword = value(form, 'newPassword') || value(form, 'nPass')
       const nPass = value(form, 'nPass')
