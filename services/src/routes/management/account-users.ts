@@ -5,7 +5,6 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { Refusal } from '../../plugins/errors'
-import { NO_ADMIN } from '../../plugins/access'
 import type { SessionUser } from '../../plugins/session'
 import { childDivisions, divisionChain, type DivisionEntry } from '../../lib/divisions'
 import { hashPassword } from '../../lib/secrets'
@@ -19,7 +18,6 @@ import { callbackQuery, commandOf, commandResponse, divisionCode, divisionParam,
 export const MAX_HEAD_BYTES = 512 * 1024
 
 export const USERS_TEXT = {
-  noRight: NO_ADMIN,
   outOfScope: '无权管理该用户',
   notFound: '用户不存在',
   noHead: '该用户没有头像',

@@ -12,7 +12,7 @@ import { dateTimeText, todayText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { recordSearch } from '../../lib/history'
-import { callbackQuery, decimal, digits, divisionCode as code, rsincdParam, textQuery } from '../../schemas/common'
+import { callbackQuery, decimal, digits, divisionCode as code, divisionList, rsincdParam, textQuery } from '../../schemas/common'
 
 interface ListQuery {
   addvcd?: string
@@ -61,7 +61,7 @@ const reservoirs: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { s_addvcd?: string } }>(
     '/service/dbxx/wrprsrbsin/getCity',
-    { schema: { querystring: { type: 'object', properties: { s_addvcd: code, ...jsonpQuery } } } },
+    { schema: { querystring: { type: 'object', properties: { s_addvcd: code, ...jsonpQuery } }, response: { 200: divisionList } } },
     async (request, reply) => reply.answer(request, childDivisions(app.db, request.query.s_addvcd || '000000')),
   )
 
