@@ -74,6 +74,16 @@ export function normalize(spec: ChangeField, value: unknown): string {
   return String(value)
 }
 
+/** The kinds whose fields are columns of the reservoir itself (the responsibility list is not). */
+export type ColumnKind = Exclude<ChangeKind, 'glzrz'>
+
+/** The reservoir's division and the values in force of the fields `kind` may change; undefined for an unknown code. */
+export function valuesInForce(db: Database.Database, rsincd: string, kind: ColumnKind): Record<string, unknown> | undefined {
+  // the column names come from CHANGE_FIELDS, never from a request
+  const columns = CHANGE_FIELDS[kind].map((spec) => spec.field).join(', ')
+  return prepared(db, `SELECT addvcd, ${columns} FROM reservoirs WHERE rsincd = ?`).get(rsincd) as Record<string, unknown> | undefined
+}
+
 /** Values compare equal when they mean the same: dates by their day, numbers by their value. */
 function same(spec: ChangeField, a: string, b: string): boolean {
   if (spec.type === 'date') return a.slice(0, 10) === b.slice(0, 10)

@@ -1,8 +1,7 @@
 // Saves of the record screens. A save never writes the reservoir: it stores a waiting change per changed field,
 // which a user of a supervising division later approves or rejects.
 import type { FastifyPluginAsync } from 'fastify'
-import { ChangeRefused, requestedChanges, storeChanges, type ChangeKind } from '../../lib/changes'
-import { prepared } from '../../lib/prepared'
+import { ChangeRefused, requestedChanges, storeChanges, valuesInForce, type ColumnKind } from '../../lib/changes'
 import { dateTimeText } from '../../lib/time'
 import { commandOf, commandResponse, rsincdParam, userCodeQuery } from '../../schemas/common'
 
@@ -23,12 +22,12 @@ const changes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)
   const preHandler = [app.requireSelf('query', 'userCode'), app.requireRight('maintain')]
 
-  /** Registers the save endpoint of one kind; `current` reads the values in force that the kind may change. */
-  function saveRoute(path: string, kind: ChangeKind, current: (rsincd: string) => Record<string, unknown> | undefined) {
+  /** Registers the save endpoint of one kind whose fields are columns of the reservoir. */
+  function saveRoute(path: string, kind: ColumnKind) {
     app.post<SaveRequest>(`/service/dbxx/wrprsradt/${path}/:rsincd`, { schema: saveSchema, preHandler }, async (request) => {
       const user = request.user!
       const { rsincd } = request.params
-      const record = current(rsincd)
+      const record = valuesInForce(app.db, rsincd, kind)
       if (!record) return commandOf(1, UNKNOWN)
       if (!app.inScope(user, record.addvcd as string)) return commandOf(1, NOT_YOURS)
       try {
@@ -42,7 +41,7 @@ const changes: FastifyPluginAsync = async (app) => {
     })
   }
 
-  saveRoute('saveRsov', 'rsov', (rsincd) => prepared(app.db, 'SELECT addvcd, rsov FROM reservoirs WHERE rsincd = ?').get(rsincd) as Record<string, unknown> | undefined)
+  saveRoute('saveRsov', 'rsov')
 }
 
 export default changes
