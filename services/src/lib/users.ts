@@ -163,3 +163,37 @@ export function storeHead(db: Database.Database, userCode: string, picture: { mi
 export function headOf(db: Database.Database, userCode: string): { mime: string; data: Buffer } | undefined {
   return prepared(db, 'SELECT mime, data FROM user_heads WHERE user_code = ?').get(userCode) as { mime: string; data: Buffer } | undefined
 }
+
+// ---- sign-in state
+
+/** What the first-login, binding and password routes check of a user. */
+export interface AccountRow {
+  user_name: string
+  password_hash: string
+  first_flag: string
+  reg_cell_phone: string
+}
+
+export function accountOf(db: Database.Database, userCode: string): AccountRow | undefined {
+  return prepared(db, 'SELECT user_name, password_hash, first_flag, reg_cell_phone FROM users WHERE user_code = ?').get(userCode) as
+    | AccountRow
+    | undefined
+}
+
+/** Sets the first password and ends the first-login state; false when it had ended already (a parallel reset won). */
+export function resetFirstPassword(db: Database.Database, userCode: string, passwordHash: string): boolean {
+  return prepared(db, "UPDATE users SET password_hash = ?, first_flag = '1' WHERE user_code = ? AND first_flag = ''").run(passwordHash, userCode).changes > 0
+}
+
+/** Registers a checked mobile number; a user with a checked number is no longer overdue. */
+export function bindPhone(db: Database.Database, userCode: string, phone: string): void {
+  prepared(db, 'UPDATE users SET reg_cell_phone = ?, overdue = 0 WHERE user_code = ?').run(phone, userCode)
+}
+
+export function acceptAgreement(db: Database.Database, userCode: string, until: string): void {
+  prepared(db, 'UPDATE users SET pwd_expired_time = ? WHERE user_code = ?').run(until, userCode)
+}
+
+export function setPassword(db: Database.Database, userCode: string, passwordHash: string): void {
+  prepared(db, 'UPDATE users SET password_hash = ? WHERE user_code = ?').run(passwordHash, userCode)
+}

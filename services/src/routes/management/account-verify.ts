@@ -2,9 +2,8 @@
 // of the signed-in user. Every route acts on the session user only: the user code in the path must be theirs.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { isMobile, passwordOk, PASSWORD_MESSAGE } from '../../../../common/rules'
-import { prepared } from '../../lib/prepared'
 import { hashPassword, verifyPassword } from '../../lib/secrets'
-import { userInfoOf } from '../../lib/users'
+import { acceptAgreement, accountOf, bindPhone, resetFirstPassword, setPassword, userInfoOf, type AccountRow } from '../../lib/users'
 import { dateTimeText } from '../../lib/time'
 import { commandOf as command, commandResponse, userCodeParam } from '../../schemas/common'
 
@@ -36,13 +35,6 @@ export const VERIFY_TEXT = {
   changed: '密码修改成功',
 } as const
 
-interface AccountRow {
-  user_name: string
-  password_hash: string
-  first_flag: string
-  reg_cell_phone: string
-}
-
 const field = { type: ['string', 'null'], maxLength: 128 } as const
 const fields = (...names: string[]) => ({
   type: ['object', 'null'],
@@ -54,15 +46,10 @@ const value = (form: Form, name: string): string => form?.[name] ?? ''
 
 const accountVerify: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const accountOf = (userCode: string) =>
-    prepared(db, 'SELECT user_name, password_hash, first_flag, reg_cell_phone FROM users WHERE user_code = ?').get(userCode) as
-      | AccountRow
-      | undefined
-
   /** The session user's own row. */
   function caller(request: FastifyRequest): { userCode: string; row: AccountRow } {
     const code = request.user!.userCode
-    const row = accountOf(code)
+    const row = accountOf(db, code)
     // The session joins the users table, so the row exists while the session does.
     if (!row) throw new Error('session user without a record')
     return { userCode: code, row }
@@ -125,12 +112,7 @@ const accountVerify: FastifyPluginAsync = async (app) => {
         if (!checked.ok) return refuse(checked.message)
       }
       const hash = await hashPassword(pwd)
-      // Only the first of two parallel resets gets through: the second finds the flag set.
-      const changed = prepared(db, "UPDATE users SET password_hash = ?, first_flag = '1' WHERE user_code = ? AND first_flag = ''").run(
-        hash,
-        userCode,
-      ).changes
-      if (changed === 0) return refuse(VERIFY_TEXT.alreadyReset)
+      if (!resetFirstPassword(db, userCode, hash)) return refuse(VERIFY_TEXT.alreadyReset)
       return { flag: true, message: VERIFY_TEXT.reset, userInfo: userInfoOf(db, userCode) }
     },
   )
@@ -147,7 +129,7 @@ const accountVerify: FastifyPluginAsync = async (app) => {
       if (!code) return command(1, VERIFY_TEXT.codeEmpty)
       const checked = await app.sms.verify(phone, PURPOSE.bind, code)
       if (!checked.ok) return command(1, checked.message)
-      prepared(db, 'UPDATE users SET reg_cell_phone = ?, overdue = 0 WHERE user_code = ?').run(phone, userCode)
+      bindPhone(db, userCode, phone)
       return command(0, VERIFY_TEXT.bound)
     },
   )
@@ -159,7 +141,7 @@ const accountVerify: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { userCode } = caller(request)
       const until = dateTimeText(new Date(app.now() + AGREEMENT_DAYS * 86_400_000))
-      prepared(db, 'UPDATE users SET pwd_expired_time = ? WHERE user_code = ?').run(until, userCode)
+      acceptAgreement(db, userCode, until)
       return command(0, VERIFY_TEXT.accepted)
     },
   )
@@ -202,7 +184,7 @@ const accountVerify: FastifyPluginAsync = async (app) => {
       const checked = await app.sms.verify(row.reg_cell_phone, PURPOSE.password, code)
       if (!checked.ok) return command(1, checked.message)
       if (old && !(await verifyPassword(old, row.password_hash))) return command(1, VERIFY_TEXT.oldWrong)
-      prepared(db, 'UPDATE users SET password_hash = ? WHERE user_code = ?').run(await hashPassword(newPassword), userCode)
+      setPassword(db, userCode, await hashPassword(newPassword))
       return command(0, VERIFY_TEXT.changed)
     },
   )
