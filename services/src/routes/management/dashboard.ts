@@ -1,7 +1,8 @@
 // Figures of the home dashboard and the warning summary: counts by scale, red and yellow warnings by scale and by
 // subordinate division, and the newest notices.
 import type { FastifyPluginAsync } from 'fastify'
-import { childDivisions, divisionCovers, divisionLevel } from '../../lib/divisions'
+import { childDivisions, divisionLevel } from '../../lib/divisions'
+import { newestAnnouncements } from '../../lib/notices'
 import { prepared } from '../../lib/prepared'
 import { addDamType, addHeight, addRegion, scaleValue, scopeOf, SCALES } from '../../lib/reservoirs'
 import { todayText } from '../../lib/time'
@@ -91,20 +92,7 @@ const dashboard: FastifyPluginAsync = async (app) => {
       schema: { params: userCodeParam, querystring: callbackQuery },
       preHandler: app.requireSelf('params', 'userCode'),
     },
-    async (request, reply) => {
-      const user = request.user!
-      // Announcements published for the user's division or any division above it.
-      const notices = (
-        prepared(
-          app.db,
-          `SELECT noticeid, noticetitle, noticecnt, noticefile, noticetype, addvcd, publisher, noticetime
-           FROM notices WHERE noticetype = 1 AND is_system = 0 ORDER BY noticetime DESC, noticeid DESC`,
-        ).all() as Array<{ addvcd: string }>
-      )
-        .filter((n) => divisionCovers(app.db, n.addvcd, divisionLevel(app.db, n.addvcd), user.primaryUnit))
-        .slice(0, NEWEST_NOTICES)
-      return reply.answer(request, notices)
-    },
+    async (request, reply) => reply.answer(request, newestAnnouncements(app.db, request.user!.primaryUnit, NEWEST_NOTICES)),
   )
 }
 
