@@ -32,6 +32,8 @@ export default tseslint.config(
         { selector: "MemberExpression[property.name='innerHTML']", message: 'service text is text: no innerHTML' },
       ],
       'vue/no-v-html': 'error',
+      // an absent optional prop means something of its own (no photo, no distance)
+      'vue/require-default-prop': 'off',
       // TypeScript checks names itself
       'no-undef': 'off',
     },

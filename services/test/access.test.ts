@@ -18,10 +18,13 @@ describe('rights by division level and role', () => {
     ['D', '0', true, false, true],
     ['D', '1', true, false, true],
     ['D', '2', false, false, false],
-  ])('level %s, role %s: maintain %s, approve %s, manage users %s', (addvcdType, mobilePower, maintain, approve, manage) => {
-    const user = { addvcdType, mobilePower }
-    expect([maySaveRecords(user), mayApprove(user), mayManageUsers(user)]).toEqual([maintain, approve, manage])
-  })
+  ])(
+    'level %s, role %s: maintain %s, approve %s, manage users %s',
+    (addvcdType, mobilePower, maintain, approve, manage) => {
+      const user = { addvcdType, mobilePower }
+      expect([maySaveRecords(user), mayApprove(user), mayManageUsers(user)]).toEqual([maintain, approve, manage])
+    },
+  )
 })
 
 describe('access hooks', () => {
@@ -38,12 +41,18 @@ describe('access hooks', () => {
           routes.get('/mgmt/probe/approve', { preHandler: routes.requireRight('approval') }, ok)
           routes.post('/mgmt/probe/maintain', { preHandler: routes.requireRight('maintain') }, ok)
           routes.get('/mgmt/probe/admin', { preHandler: routes.requireAdmin }, ok)
-          routes.get('/mgmt/probe/self', { preHandler: routes.requireSelf('query', 'userCode', { optional: true }) }, ok)
+          routes.get(
+            '/mgmt/probe/self',
+            { preHandler: routes.requireSelf('query', 'userCode', { optional: true }) },
+            ok,
+          )
         }),
     })
     for (const name of ['demo-a0', 'demo-c1', 'demo-d1', 'demo-d2']) {
       sid[name] = await signIn(app, name)
-      code[name] = (app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(name) as { user_code: string }).user_code
+      code[name] = (
+        app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(name) as { user_code: string }
+      ).user_code
     }
   })
   afterAll(() => app.close())

@@ -41,7 +41,8 @@ export function divisionCovers(db: Database.Database, unit: string, level: Divis
 
 /** The level of a division: from the table, else from the form of its code. */
 export function divisionLevel(db: Database.Database, addvcd: string): DivisionLevel {
-  const row = prepared(db, 'SELECT level FROM divisions WHERE addvcd = ?').get(addvcd) as { level: DivisionLevel } | undefined
+  const row = prepared(db, 'SELECT level FROM divisions WHERE addvcd = ?').get(addvcd) as
+    { level: DivisionLevel } | undefined
   return row?.level ?? levelOfCode(addvcd)
 }
 
@@ -52,7 +53,9 @@ export interface DivisionEntry {
 
 /** The divisions directly below `parent`, by code. */
 export function childDivisions(db: Database.Database, parent: string): DivisionEntry[] {
-  return prepared(db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(parent) as DivisionEntry[]
+  return prepared(db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(
+    parent,
+  ) as DivisionEntry[]
 }
 
 /** The code `addvcd` and the codes of every division below it. */

@@ -4,7 +4,11 @@ import { divisionCovers, divisionLevel } from './divisions'
 import { prepared } from './prepared'
 
 /** The newest announcements published for division `unit` or any division above it, at most `count`. */
-export function newestAnnouncements(db: Database.Database, unit: string, count: number): Array<Record<string, unknown>> {
+export function newestAnnouncements(
+  db: Database.Database,
+  unit: string,
+  count: number,
+): Array<Record<string, unknown>> {
   const notices = prepared(
     db,
     `SELECT noticeid, noticetitle, noticecnt, noticefile, noticetype, addvcd, publisher, noticetime

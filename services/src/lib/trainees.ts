@@ -14,7 +14,7 @@ export function isTrainingMobile(db: Database.Database, mobile: string): boolean
 }
 
 export function trainingUserByLogin(db: Database.Database, loginName: string): TrainingUserRow | undefined {
-  return prepared(db, 'SELECT user_cd, name, person_type, mobile FROM training_users WHERE login_name = ?').get(loginName) as
-    | TrainingUserRow
-    | undefined
+  return prepared(db, 'SELECT user_cd, name, person_type, mobile FROM training_users WHERE login_name = ?').get(
+    loginName,
+  ) as TrainingUserRow | undefined
 }

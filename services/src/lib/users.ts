@@ -59,10 +59,14 @@ export function userInfoOf(db: Database.Database, userCode: string): UserInfo | 
 }
 
 /** The code and password hash of the user with this login name, for checking a sign-in. */
-export function credentialsOf(db: Database.Database, loginName: string): { userCode: string; passwordHash: string } | undefined {
-  return prepared(db, 'SELECT user_code AS userCode, password_hash AS passwordHash FROM users WHERE login_name = ?').get(loginName) as
-    | { userCode: string; passwordHash: string }
-    | undefined
+export function credentialsOf(
+  db: Database.Database,
+  loginName: string,
+): { userCode: string; passwordHash: string } | undefined {
+  return prepared(
+    db,
+    'SELECT user_code AS userCode, password_hash AS passwordHash FROM users WHERE login_name = ?',
+  ).get(loginName) as { userCode: string; passwordHash: string } | undefined
 }
 
 /** Whether the user administers the users of their division and below: administrators and super administrators. */
@@ -135,7 +139,14 @@ export function deleteUser(db: Database.Database, userCode: string): void {
 /** Adds a viewer of division `addvcd` who must reset the password at the first sign-in. */
 export function insertViewer(
   db: Database.Database,
-  user: { userCode: string; loginName: string; userName: string; passwordHash: string; addvcd: string; unitInfo: string },
+  user: {
+    userCode: string
+    loginName: string
+    userName: string
+    passwordHash: string
+    addvcd: string
+    unitInfo: string
+  },
 ): void {
   prepared(
     db,
@@ -148,7 +159,12 @@ export function insertViewer(
 // ---- head pictures
 
 /** Stores the user's head picture and names it in the record, in one transaction. */
-export function storeHead(db: Database.Database, userCode: string, picture: { mime: string; ext: string; bytes: Buffer }, time: string): void {
+export function storeHead(
+  db: Database.Database,
+  userCode: string,
+  picture: { mime: string; ext: string; bytes: Buffer },
+  time: string,
+): void {
   db.transaction(() => {
     prepared(
       db,
@@ -161,7 +177,8 @@ export function storeHead(db: Database.Database, userCode: string, picture: { mi
 }
 
 export function headOf(db: Database.Database, userCode: string): { mime: string; data: Buffer } | undefined {
-  return prepared(db, 'SELECT mime, data FROM user_heads WHERE user_code = ?').get(userCode) as { mime: string; data: Buffer } | undefined
+  return prepared(db, 'SELECT mime, data FROM user_heads WHERE user_code = ?').get(userCode) as
+    { mime: string; data: Buffer } | undefined
 }
 
 // ---- sign-in state
@@ -175,14 +192,19 @@ export interface AccountRow {
 }
 
 export function accountOf(db: Database.Database, userCode: string): AccountRow | undefined {
-  return prepared(db, 'SELECT user_name, password_hash, first_flag, reg_cell_phone FROM users WHERE user_code = ?').get(userCode) as
-    | AccountRow
-    | undefined
+  return prepared(db, 'SELECT user_name, password_hash, first_flag, reg_cell_phone FROM users WHERE user_code = ?').get(
+    userCode,
+  ) as AccountRow | undefined
 }
 
 /** Sets the first password and ends the first-login state; false when it had ended already (a parallel reset won). */
 export function resetFirstPassword(db: Database.Database, userCode: string, passwordHash: string): boolean {
-  return prepared(db, "UPDATE users SET password_hash = ?, first_flag = '1' WHERE user_code = ? AND first_flag = ''").run(passwordHash, userCode).changes > 0
+  return (
+    prepared(db, "UPDATE users SET password_hash = ?, first_flag = '1' WHERE user_code = ? AND first_flag = ''").run(
+      passwordHash,
+      userCode,
+    ).changes > 0
+  )
 }
 
 /** Registers a checked mobile number; a user with a checked number is no longer overdue. */

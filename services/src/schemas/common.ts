@@ -63,7 +63,11 @@ export const commandOf = (code: 0 | 1, message: string) => ({ code, message })
 /** Divisions as the region lists show them. */
 export const divisionList = {
   type: 'array',
-  items: { type: 'object', properties: { addvcd: { type: 'string' }, addvnm: { type: 'string' } }, required: ['addvcd', 'addvnm'] },
+  items: {
+    type: 'object',
+    properties: { addvcd: { type: 'string' }, addvnm: { type: 'string' } },
+    required: ['addvcd', 'addvnm'],
+  },
 } as const
 
 /** Response schemas of a route that always answers a command. */

@@ -10,10 +10,26 @@ import { childDivisions, divisionChain, type DivisionEntry } from '../../lib/div
 import { hashPassword } from '../../lib/secrets'
 import { pictureFromDataUrl } from '../../lib/images'
 import {
-  deleteUser, headOf, insertViewer, loginTaken, mayManageUsers, profileRow, storeHead, updateProfile, usersWithin,
-  type ProfileColumn, type ProfileRow,
+  deleteUser,
+  headOf,
+  insertViewer,
+  loginTaken,
+  mayManageUsers,
+  profileRow,
+  storeHead,
+  updateProfile,
+  usersWithin,
+  type ProfileColumn,
+  type ProfileRow,
 } from '../../lib/users'
-import { callbackQuery, commandOf, commandResponse, divisionCode, divisionParam, userCodeParam } from '../../schemas/common'
+import {
+  callbackQuery,
+  commandOf,
+  commandResponse,
+  divisionCode,
+  divisionParam,
+  userCodeParam,
+} from '../../schemas/common'
 
 export const MAX_HEAD_BYTES = 512 * 1024
 
@@ -98,7 +114,8 @@ const refused = (message: string) => commandOf(1, message)
 const done = (message: string) => commandOf(0, message)
 
 /** Whether a profile save is for the caller's own record (the body names no other user). */
-const ownRecord = (body: RecordBody, caller: SessionUser) => body.userCode == null || body.userCode === '' || body.userCode === caller.userCode
+const ownRecord = (body: RecordBody, caller: SessionUser) =>
+  body.userCode == null || body.userCode === '' || body.userCode === caller.userCode
 
 const accountUsers: FastifyPluginAsync = async (app) => {
   const db = app.db
@@ -133,7 +150,10 @@ const accountUsers: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { userCode: string }; Body: RecordBody }>(
     '/service/user/editUser/:userCode',
-    { schema: { params: userCodeParam, body: recordBody, response: commandResponse }, preHandler: [asSelf, adminForOthers] },
+    {
+      schema: { params: userCodeParam, body: recordBody, response: commandResponse },
+      preHandler: [asSelf, adminForOthers],
+    },
     async (request) => {
       const caller = request.user!
       const body = request.body
@@ -224,7 +244,16 @@ const accountUsers: FastifyPluginAsync = async (app) => {
       const filter = s_county || s_city || s_province || caller.primaryUnit
       const rows = usersWithin(db, caller.primaryUnit, filter)
       return reply.answer(request, {
-        data: { objList: rows, pageDesc: { page: 1, rows: rows.length, rowStart: rows.length ? 1 : 0, rowEnd: rows.length, totalRows: rows.length } },
+        data: {
+          objList: rows,
+          pageDesc: {
+            page: 1,
+            rows: rows.length,
+            rowStart: rows.length ? 1 : 0,
+            rowEnd: rows.length,
+            totalRows: rows.length,
+          },
+        },
       })
     },
   )
@@ -275,7 +304,11 @@ const accountUsers: FastifyPluginAsync = async (app) => {
     { schema: { params: userCodeParam, body: recordBody, response: commandResponse }, preHandler: asAdmin },
     async (request) => {
       const caller = request.user!
-      const body = { userName: request.body.userName ?? '', loginName: request.body.loginName ?? '', unitinfo: request.body.unitinfo ?? '' }
+      const body = {
+        userName: request.body.userName ?? '',
+        loginName: request.body.loginName ?? '',
+        unitinfo: request.body.unitinfo ?? '',
+      }
       const problem = problemOf(body, false)
       if (problem) return refused(problem)
       const loginName = body.loginName.trim()
@@ -288,7 +321,14 @@ const accountUsers: FastifyPluginAsync = async (app) => {
         do code = 'U' + randomBytes(6).toString('hex').toUpperCase()
         while (profileRow(db, code))
         // a new user is a viewer of the administrator's division
-        insertViewer(db, { userCode: code, loginName, userName: body.userName.trim(), passwordHash: hash, addvcd: caller.primaryUnit, unitInfo: body.unitinfo.trim() })
+        insertViewer(db, {
+          userCode: code,
+          loginName,
+          userName: body.userName.trim(),
+          passwordHash: hash,
+          addvcd: caller.primaryUnit,
+          unitInfo: body.unitinfo.trim(),
+        })
         return true
       })
       return insert() ? done(USERS_TEXT.added) : refused(USERS_TEXT.loginTaken)

@@ -3,7 +3,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { isMobile, passwordOk, PASSWORD_MESSAGE } from '../../../../common/rules'
 import { hashPassword, verifyPassword } from '../../lib/secrets'
-import { acceptAgreement, accountOf, bindPhone, resetFirstPassword, setPassword, userInfoOf, type AccountRow } from '../../lib/users'
+import {
+  acceptAgreement,
+  accountOf,
+  bindPhone,
+  resetFirstPassword,
+  setPassword,
+  userInfoOf,
+  type AccountRow,
+} from '../../lib/users'
 import { dateTimeText } from '../../lib/time'
 import { commandOf as command, commandResponse, userCodeParam } from '../../schemas/common'
 
@@ -62,7 +70,12 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   // ---- SMS code for the first-login reset (the registered number only) or for binding (any valid number)
   app.post<{ Body: Form }>(
     '/service/user/sendMesage',
-    { schema: { body: fields('code', 'pwd', 'checkpwd', 'userName', 'iphoneCode', 'text', 'phone'), response: commandResponse } },
+    {
+      schema: {
+        body: fields('code', 'pwd', 'checkpwd', 'userName', 'iphoneCode', 'text', 'phone'),
+        response: commandResponse,
+      },
+    },
     async (request) => {
       const { row } = caller(request)
       const phone = value(request.body, 'iphoneCode')
@@ -120,7 +133,10 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   // ---- phone binding by the code sent to the new number
   app.post<{ Params: { userCode: string }; Body: Form }>(
     '/service/user/validateCode/:userCode',
-    { ...asSelf, schema: { params: userCodeParam, body: fields('phone', 'code', 'text', 'iphoneCode'), response: commandResponse } },
+    {
+      ...asSelf,
+      schema: { params: userCodeParam, body: fields('phone', 'code', 'text', 'iphoneCode'), response: commandResponse },
+    },
     async (request) => {
       const { userCode } = caller(request)
       const phone = value(request.body, 'iphoneCode')
@@ -177,7 +193,8 @@ const accountVerify: FastifyPluginAsync = async (app) => {
       const code = value(form, 'code').trim()
       if (!newPassword) return command(1, VERIFY_TEXT.newEmpty)
       if (!passwordOk(newPassword)) return command(1, PASSWORD_MESSAGE)
-      if ((nPass && nPass !== newPassword) || value(form, 'againPass') !== newPassword) return command(1, VERIFY_TEXT.newMismatch)
+      if ((nPass && nPass !== newPassword) || value(form, 'againPass') !== newPassword)
+        return command(1, VERIFY_TEXT.newMismatch)
       if (!code) return command(1, VERIFY_TEXT.codeEmpty)
       if (!isMobile(row.reg_cell_phone)) return command(1, VERIFY_TEXT.noPhoneForPassword)
       // The code is checked (and used up) before the old password, so guessing the old one costs a new code each time.

@@ -24,21 +24,31 @@ const changes: FastifyPluginAsync = async (app) => {
 
   /** Registers the save endpoint of one kind whose fields are columns of the reservoir. */
   function saveRoute(path: string, kind: ColumnKind) {
-    app.post<SaveRequest>(`/service/dbxx/wrprsradt/${path}/:rsincd`, { schema: saveSchema, preHandler }, async (request) => {
-      const user = request.user!
-      const { rsincd } = request.params
-      const record = valuesInForce(app.db, rsincd, kind)
-      if (!record) return commandOf(1, UNKNOWN)
-      if (!app.inScope(user, record.addvcd as string)) return commandOf(1, NOT_YOURS)
-      try {
-        const changes = requestedChanges(kind, record, request.body ?? {})
-        storeChanges(app.db, { rsincd, kind, userCode: user.userCode, time: dateTimeText(new Date(app.now())), changes })
-      } catch (err) {
-        if (err instanceof ChangeRefused) return commandOf(1, err.message)
-        throw err
-      }
-      return commandOf(0, SAVED)
-    })
+    app.post<SaveRequest>(
+      `/service/dbxx/wrprsradt/${path}/:rsincd`,
+      { schema: saveSchema, preHandler },
+      async (request) => {
+        const user = request.user!
+        const { rsincd } = request.params
+        const record = valuesInForce(app.db, rsincd, kind)
+        if (!record) return commandOf(1, UNKNOWN)
+        if (!app.inScope(user, record.addvcd as string)) return commandOf(1, NOT_YOURS)
+        try {
+          const changes = requestedChanges(kind, record, request.body ?? {})
+          storeChanges(app.db, {
+            rsincd,
+            kind,
+            userCode: user.userCode,
+            time: dateTimeText(new Date(app.now())),
+            changes,
+          })
+        } catch (err) {
+          if (err instanceof ChangeRefused) return commandOf(1, err.message)
+          throw err
+        }
+        return commandOf(0, SAVED)
+      },
+    )
   }
 
   saveRoute('saveRsov', 'rsov')
