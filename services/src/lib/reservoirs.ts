@@ -89,8 +89,19 @@ export function addHeight(where: Where, text: string): Where {
   return where
 }
 
-/** Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code. */
+/** The dam type classes other than "其他". */
+const DAM_CLASSES = ['混凝土坝', '土石坝', '砌石坝']
+
+/**
+ * Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code. "其他" holds every type outside the
+ * three named classes and the reservoirs without a dam type.
+ */
 export function addDamType(where: Where, text: string): Where {
+  if (text === '其他')
+    return where.add(
+      `(dmtp IS NULL OR dmtp NOT IN (SELECT bxcode FROM dam_types WHERE category IN (${DAM_CLASSES.map(() => '?').join(', ')})))`,
+      ...DAM_CLASSES,
+    )
   return where.add(
     'dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?)',
     text,
@@ -120,6 +131,11 @@ export interface PageDesc {
 export function pageDesc(page: number, rows: number, delivered: number, totalRows: number): PageDesc {
   const rowStart = (page - 1) * rows
   return { page, rows, rowStart, rowEnd: rowStart + delivered, totalRows }
+}
+
+/** The paged list answer of one page of `items` out of `total`. */
+export function pagedAnswer<T>(items: T[], total: number, p: { page: number; rows: number }) {
+  return { data: { objList: items, pageDesc: pageDesc(p.page, p.rows, items.length, total) } }
 }
 
 /** Page number and size from query text; missing or empty values take the defaults, sizes are capped. */
