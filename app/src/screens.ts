@@ -29,7 +29,7 @@ export const screens: Record<string, ScreenDef> = {
     caption: '单座详情、区域查询、制度执行、数据维护、监测信息、范围内水库',
     load: () => import('./lookup/search.vue'),
   }, // the tiles that open it
-  info: pending('水库信息'),
+  info: { caption: '水库信息', load: () => import('./lookup/info.vue') }, // the map search
   project: { caption: '工程概况', load: () => import('./lookup/project.vue') }, // the reservoir's main page
   engineeringproperties: { caption: '工程概况', load: () => import('./lookup/engineeringproperties.vue') },
   ssjs: { caption: '实时监视', load: () => import('./lookup/ssjs.vue') },
