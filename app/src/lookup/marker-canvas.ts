@@ -23,7 +23,10 @@ export class MarkerCanvas extends L.Layer {
   }
 
   onAdd(map: L.Map): this {
-    const canvas = L.DomUtil.create('canvas', 'marker-canvas', map.getPane('overlayPane'))
+    // its own pane above the range circle (overlay pane) and below the single markers and windows
+    const pane = map.getPane('reservoirs') ?? map.createPane('reservoirs')
+    pane.style.zIndex = '500'
+    const canvas = L.DomUtil.create('canvas', 'marker-canvas', pane)
     canvas.dataset.testid = 'markers'
     canvas.style.pointerEvents = 'none'
     this.canvas = canvas
