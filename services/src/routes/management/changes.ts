@@ -1,9 +1,11 @@
 // Saves of the record screens. A save never writes the reservoir: it stores a waiting change per changed field,
 // which a user of a supervising division later approves or rejects.
 import type { FastifyPluginAsync } from 'fastify'
-import { ChangeRefused, maySaveRecords, requestedChanges, storeChanges, type ChangeKind } from '../../lib/changes'
+import { ChangeRefused, CHANGE_FIELDS, maySaveRecords, requestedChanges, storeChanges, type ChangeKind } from '../../lib/changes'
+import { currentPersons, requestedPersons } from '../../lib/liable'
 import { prepared } from '../../lib/prepared'
 import { RSINCD } from '../../lib/reservoirs'
+import { checkCharacteristics, checkRuleChoices } from '../../lib/records'
 import { dateTimeText } from '../../lib/time'
 
 export const SAVED = '保存成功'
@@ -19,11 +21,19 @@ const saveSchema = {
 
 type SaveRequest = { Params: { rsincd: string }; Querystring: { userCode: string }; Body: Record<string, unknown> }
 
+/** The fields a save asks to change, taken from its body; refuses (ChangeRefused) what the record cannot take. */
+type Requested = (body: Record<string, unknown>, record: Record<string, unknown>) => Record<string, unknown>
+
 const changes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)
 
   /** Registers the save endpoint of one kind; `current` reads the values in force that the kind may change. */
-  function saveRoute(path: string, kind: ChangeKind, current: (rsincd: string) => Record<string, unknown> | undefined) {
+  function saveRoute(
+    path: string,
+    kind: ChangeKind,
+    current: (rsincd: string) => Record<string, unknown> | undefined,
+    requested: Requested = (body) => body,
+  ) {
     app.post<SaveRequest>(`/service/dbxx/wrprsradt/${path}/:rsincd`, { schema: saveSchema }, async (request) => {
       app.sameUser(request, request.query.userCode)
       const user = request.user!
@@ -33,7 +43,7 @@ const changes: FastifyPluginAsync = async (app) => {
       if (!record) return { code: 1, message: UNKNOWN }
       if (!app.inScope(user, record.addvcd as string)) return { code: 1, message: NOT_YOURS }
       try {
-        const changes = requestedChanges(kind, record, request.body ?? {})
+        const changes = requestedChanges(kind, record, requested(request.body ?? {}, record))
         storeChanges(app.db, { rsincd, kind, userCode: user.userCode, time: dateTimeText(new Date(app.now())), changes })
       } catch (err) {
         if (err instanceof ChangeRefused) return { code: 1, message: err.message }
@@ -44,6 +54,32 @@ const changes: FastifyPluginAsync = async (app) => {
   }
 
   saveRoute('saveRsov', 'rsov', (rsincd) => prepared(app.db, 'SELECT addvcd, rsov FROM reservoirs WHERE rsincd = ?').get(rsincd) as Record<string, unknown> | undefined)
+
+  /** The values in force of the fields one kind of save may change. */
+  const inForce = (kind: ChangeKind) => (rsincd: string) =>
+    prepared(app.db, `SELECT rsincd, addvcd, ${CHANGE_FIELDS[kind].map((f) => f.field).join(', ')} FROM reservoirs WHERE rsincd = ?`)
+      .get(rsincd) as Record<string, unknown> | undefined
+
+  // moving a reservoir to another division is a change like any other: a supervising user approves it
+  saveRoute('saveOrUpdateGctx', 'gctx', inForce('gctx'), (body, record) => {
+    checkCharacteristics(app.db, body, record)
+    return body
+  })
+  // the person list is one field; the record's own presonLiableList is ignored
+  saveRoute(
+    'saveOrUpdateGlzrz',
+    'glzrz',
+    (rsincd) => {
+      const record = prepared(app.db, 'SELECT rsincd, addvcd FROM reservoirs WHERE rsincd = ?').get(rsincd) as Record<string, unknown> | undefined
+      return record && { ...record, zxr: currentPersons(app.db, rsincd) }
+    },
+    (body, record) => (body.pLiableList === undefined ? {} : { zxr: requestedPersons(app.db, String(record.rsincd), body.pLiableList) }),
+  )
+  // the registration changes only through its date: zcSelected is derived from it and ignored
+  saveRoute('saveOrUpdateZdzx', 'zdzx', inForce('zdzx'), (body) => {
+    checkRuleChoices(body)
+    return body
+  })
 }
 
 export default changes
