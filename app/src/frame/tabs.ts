@@ -10,18 +10,22 @@ import remindOn from '@/assets/icons/tab-remind-on.svg'
 import userIcon from '@/assets/icons/tab-user.svg'
 import userOn from '@/assets/icons/tab-user-on.svg'
 
+/** A tab of a strip or bar: its label and the screen it opens. */
 export interface Tab {
-  /** empty for the home item, which shows its larger icon only */
   label: string
-  icon: string
-  on: string
   opens: string
   params?: Params
+}
+
+/** An item of the tab bar; its label is empty for the home item, which shows its larger icon only. */
+export interface BarTab extends Tab {
+  icon: string
+  on: string
   /** the host caption that highlights this item */
   caption?: string
 }
 
-export const TABS: readonly Tab[] = [
+export const TABS: readonly BarTab[] = [
   { label: '水库信息', icon: infoIcon, on: infoOn, opens: 'info', caption: '水库信息' },
   { label: '水库统计', icon: statsIcon, on: statsOn, opens: 'staticPage', params: { type: 'stat' }, caption: '水库统计' },
   { label: '', icon: homeOn, on: homeOn, opens: 'sy' },
