@@ -34,10 +34,10 @@ export const screens: Record<string, ScreenDef> = {
   reminder: pending('警示提醒'),
   detail: pending('详情'),
   // records
-  gctx: pending('工程特性'),
-  gltz: pending('责任制'),
-  perform: pending('制度执行'),
-  gc: pending('工程图片'),
+  gctx: { caption: '工程特性', load: () => import('./records/gctx.vue') },
+  gltz: { caption: '责任制', load: () => import('./records/gltz.vue') },
+  perform: { caption: '制度执行', load: () => import('./records/perform.vue') },
+  gc: { caption: '工程图片', load: () => import('./records/gc.vue') },
   approval: pending('待办任务'),
   // statistics
   staticPage: pending('综合统计'),
