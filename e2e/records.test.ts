@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import type { Page } from 'playwright-core'
+import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
+
+// demo records of 远安县: a full one, one with a longitude but no latitude, one without coordinates or photos
+const FULL = '42052500001'
+const HALF_PLACED = '42052500002'
+const BARE = '42052500003'
+
+useSuite()
+
+const db = () => new Database(stack.dbFile)
+function query<T>(sql: string, ...args: unknown[]): T {
+  const d = db()
+  try {
+    return d.prepare(sql).get(...args) as T
+  } finally {
+    d.close()
+  }
+}
+const reservoir = (rsincd: string) => query<Record<string, unknown>>('SELECT * FROM reservoirs WHERE rsincd = ?', rsincd)
+const waiting = (rsincd: string, kind: string) => {
+  const d = db()
+  try {
+    return d.prepare("SELECT field, value_before, value_after FROM changes WHERE rsincd = ? AND kind = ? AND status = 'waiting' ORDER BY id").all(rsincd, kind) as Array<{
+      field: string
+      value_before: string
+      value_after: string
+    }>
+  } finally {
+    d.close()
+  }
+}
+const clearChanges = () => {
+  const d = db()
+  d.prepare('DELETE FROM changes').run()
+  d.close()
+}
+
+type Mode = 'data' | 'query'
+const TABS = { gctx: '工程特性', gltz: '责任制', perform: '制度执行', gc: '工程图片' } as const
+
+/** Signs in and opens a record tab of the reservoir's main page, in maintenance ("data") or read-only mode. */
+async function openRecord(screen: keyof typeof TABS, rsincd: string, mode: Mode, login = mode === 'data' ? 'demo-d1' : 'demo-d2', extra = '') {
+  const { context, page } = await newPhone(browser)
+  await signIn(page, stack, login)
+  await page.goto('about:blank')
+  await openApp(page, stack, `project?rsincd=${rsincd}&read=${mode}&type=${mode}&search=&id=${extra}`)
+  await onScreen(page, 'project')
+  if (screen !== 'gctx') {
+    await settled(page)
+    await page.getByRole('tab', { name: TABS[screen], exact: true }).click()
+  }
+  await frame(page, screen).waitFor()
+  await settled(page)
+  return { page, close: () => context.close() }
+}
+
+const frame = (page: Page, screen: string) => page.locator(`.project-frame [data-screen="${screen}"]`)
+const saveButton = (page: Page) => page.getByRole('button', { name: '保存' })
+
+/** The body of the next save to `path`, as sent. */
+function nextSave(page: Page, path: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes(`/${path}/`)) resolve(JSON.parse(r.postData() ?? '{}'))
+    })
+  })
+}
+
+describe('engineering characteristics', () => {
+  it('shows the record read-only to a viewer, without coordinates, and jumps to the map', async () => {
+    const { page, close } = await openRecord('gctx', FULL, 'query')
+    const form = frame(page, 'gctx')
+    await shot(page, 'gctx-read-only')
+    expect(await form.getByLabel('总库容(万m³)').inputValue()).toBe('59332.10')
+    expect(await form.getByLabel('开工日期').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(await form.getByText('东经').count()).toBe(0)
+    expect(await form.getByText('北纬').count()).toBe(0)
+    expect(await saveButton(page).count()).toBe(0)
+    expect(await form.getByLabel('县').isDisabled()).toBe(true)
+    await expect.poll(() => form.getByLabel('县').evaluate((e) => (e as HTMLSelectElement).selectedOptions[0]?.textContent)).toBe('远安县')
+    expect(await form.getByLabel('主坝坝型').evaluate((e) => (e as HTMLSelectElement).selectedOptions[0]?.textContent)).toBe('混凝土面板堆石坝')
+    expect(await form.getByLabel('水库名称').getAttribute('readonly')).not.toBeNull()
+    await form.getByLabel('开工日期').click()
+    expect(await page.getByTestId('calendar').count()).toBe(0)
+
+    await form.getByRole('button', { name: '地图定位' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/info'))
+    const r = reservoir(FULL)
+    expect(await screenAddress(page)).toBe(`info?rsincd=${FULL}&lat=${Number(r.lat).toFixed(6)}&lng=${Number(r.lng).toFixed(6)}&read=true&type=query&search=&id=`)
+    await close()
+  })
+
+  it('keeps the map icon active but still for a record without latitude', async () => {
+    const { page, close } = await openRecord('gctx', HALF_PLACED, 'data')
+    const icon = frame(page, 'gctx').getByRole('button', { name: '地图定位' })
+    expect(await icon.getAttribute('class')).toContain('active')
+    await icon.click()
+    await page.waitForTimeout(300)
+    expect(await screenAddress(page)).toMatch(/^project\?/)
+    await close()
+  })
+})
+
+describe('engineering characteristics in maintenance mode', () => {
+  it('filters numbers, picks dates, cascades the regions and saves a waiting change', async () => {
+    clearChanges()
+    const before = reservoir(FULL)
+    const { page, close } = await openRecord('gctx', FULL, 'data')
+    const form = frame(page, 'gctx')
+    expect(await form.getByLabel('东经').inputValue()).toBe(Number(before.lng).toFixed(6))
+    expect(await form.getByPlaceholder('请输入坝高').count()).toBe(1)
+    expect(await form.getByPlaceholder('请输入水位高度').count()).toBe(1)
+    expect(await form.getByPlaceholder('请输入村组').count()).toBe(1)
+
+    const capacity = form.getByLabel('总库容(万m³)')
+    await capacity.fill('')
+    await capacity.pressSequentially('-12.3.4')
+    expect(await capacity.inputValue()).toBe('12.34')
+    await capacity.fill('')
+    await capacity.pressSequentially('12.')
+    expect(await capacity.inputValue()).toBe('12.')
+
+    // the calendar: above the field, Monday first, "今天" picks today
+    await form.getByLabel('竣工日期').click()
+    const calendar = page.getByRole('dialog', { name: '选择日期' })
+    await calendar.waitFor()
+    await shot(page, 'gctx-calendar')
+    expect(await calendar.locator('th').allTextContents()).toEqual(['一', '二', '三', '四', '五', '六', '日'])
+    const [field, box] = [(await form.getByLabel('竣工日期').boundingBox())!, (await calendar.boundingBox())!]
+    expect(box.y + box.height).toBeLessThanOrEqual(field.y + 1)
+    await calendar.getByRole('button', { name: '今天' }).click()
+    const now = new Date()
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+    expect(await form.getByLabel('竣工日期').inputValue()).toBe(today)
+    expect(await calendar.count()).toBe(0)
+
+    // another month through the header: months "一月" … "十二月"
+    await form.getByLabel('开工日期').click()
+    await calendar.locator('.calendar-title').click()
+    expect(await calendar.locator('.calendar-cell').allTextContents()).toEqual(['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'])
+    await calendar.getByRole('button', { name: '六月' }).click()
+    await calendar.getByRole('button', { name: /-06-15$/ }).click()
+    expect(await form.getByLabel('开工日期').inputValue()).toMatch(/^\d{4}-06-15$/)
+
+    // a city choice empties the county, whose list then holds the city's counties
+    await form.getByLabel('市').selectOption({ label: '宜昌市' })
+    await expect.poll(() => form.getByLabel('县').locator('option').count()).toBeGreaterThan(5)
+    expect(await form.getByLabel('县').evaluate((e) => (e as HTMLSelectElement).selectedIndex)).toBe(-1)
+
+    const sent = nextSave(page, 'saveOrUpdateGctx')
+    await saveButton(page).click()
+    expect(await alertText(page)).toBe('保存成功')
+    const body = await sent
+    expect(body).toMatchObject({ rsincd: FULL, ttstcp: '12.', acdt: today, province: '420000', city: '420500', county: '', addvcd: '420500', lat: Number(before.lat).toFixed(6) })
+    expect(Array.isArray(body.presonLiableList)).toBe(true)
+    expect(waiting(FULL, 'gctx').map((c) => c.field)).toEqual(['county', 'ttstcp', 'stdt', 'acdt'])
+    expect(reservoir(FULL)).toEqual(before)
+    // the form stays as it was
+    expect(await capacity.inputValue()).toBe('12.')
+    await close()
+    clearChanges()
+  })
+
+  it('refuses, by the service, a save of a viewer who forged the maintenance mode', async () => {
+    const { page, close } = await openRecord('gctx', FULL, 'data', 'demo-d2')
+    await frame(page, 'gctx').getByLabel('乡').fill('伪造的修改')
+    await saveButton(page).click()
+    expect(await alertText(page)).toBe('您没有数据维护权限')
+    await closeAlert(page)
+    expect(await frame(page, 'gctx').getByLabel('乡').inputValue()).toBe('伪造的修改')
+    expect(waiting(FULL, 'gctx')).toEqual([])
+    await close()
+  })
+
+  it('shows a record without numbers, dates, dam type or coordinates with empty fields', async () => {
+    const { page, close } = await openRecord('gctx', BARE, 'data')
+    const form = frame(page, 'gctx')
+    for (const label of ['总库容(万m³)', '最大坝高(m)', '东经', '北纬', '开工日期']) expect(await form.getByLabel(label).inputValue()).toBe('')
+    await expect.poll(() => form.getByLabel('主坝坝型').locator('option').count()).toBe(9)
+    expect(await form.getByLabel('主坝坝型').evaluate((e) => (e as HTMLSelectElement).selectedIndex)).toBe(-1)
+    expect(await form.getByRole('button', { name: '地图定位' }).getAttribute('class')).not.toContain('active')
+    await close()
+  })
+})
