@@ -185,3 +185,82 @@ describe('engineering characteristics in maintenance mode', () => {
     await close()
   })
 })
+
+describe('responsibilities', () => {
+  const role = (page: Page, ptype: string) => frame(page, 'gltz').locator(`[data-role="${ptype}"]`)
+
+  it('shows the industry and the three groups read-only', async () => {
+    const { page, close } = await openRecord('gltz', FULL, 'query')
+    const screen = frame(page, 'gltz')
+    await shot(page, 'gltz-read-only')
+    await expect.poll(() => screen.locator('[aria-current="true"]').allTextContents()).toEqual(['水利'])
+    expect(await screen.locator('.person-group-head').allTextContents()).toEqual(['大坝安全责任制', '防汛责任制', '联系方式'])
+    expect(await screen.getByRole('button', { name: '新增' }).count()).toBe(0)
+    expect(await screen.getByRole('button', { name: '删除' }).count()).toBe(0)
+    expect(await role(page, 'A3').getByRole('group').count()).toBe(5)
+    expect(await role(page, 'A7').getByLabel('单位', { exact: true }).count()).toBe(0)
+    expect(await role(page, 'A7').getByPlaceholder('请输入联系人姓名').count()).toBe(1)
+    expect(await screen.locator('[data-role]').evaluateAll((els) => els.map((e) => e.getAttribute('data-role')))).toEqual(
+      ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'A10', 'A11'],
+    )
+    expect(await saveButton(page).count()).toBe(0)
+    await close()
+  })
+
+  it.each([
+    [HALF_PLACED, ['农业']],
+    ['42052500005', []],
+  ])('marks the industry of %s as %j', async (rsincd, marked) => {
+    const { page, close } = await openRecord('gltz', rsincd, 'query')
+    await expect.poll(() => frame(page, 'gltz').locator('.industry-item').count()).toBeGreaterThan(0)
+    expect((await frame(page, 'gltz').locator('[aria-current="true"]').allTextContents()).map((t) => t.trim())).toEqual(marked)
+    await close()
+  })
+
+  it('adds up to five persons, keeps one, never edits the contacts, and saves the list as a waiting change', async () => {
+    clearChanges()
+    const persons = query<{ n: number }>('SELECT count(*) AS n FROM persons_liable WHERE rsincd = ?', FULL).n
+    const { page, close } = await openRecord('gltz', FULL, 'data')
+    const full = role(page, 'A3')
+    await full.getByRole('button', { name: '新增' }).click()
+    expect(await alertText(page)).toBe('责任人添加请不要超过5个！')
+    await closeAlert(page)
+    await full.getByRole('group').nth(1).getByRole('button', { name: '删除' }).click()
+    expect(await full.getByRole('group').count()).toBe(4)
+    await full.getByRole('button', { name: '新增' }).click()
+    expect(await full.getByRole('group').count()).toBe(5)
+
+    const one = role(page, 'A1')
+    await one.getByRole('button', { name: '删除' }).click()
+    expect(await alertText(page)).toBe('请至少保留一个责任人！')
+    await closeAlert(page)
+    await one.getByLabel('姓名').fill('李新')
+    await one.getByLabel('排序').selectOption('2')
+
+    const contacts = role(page, 'A7')
+    expect(await contacts.getByRole('button').count()).toBe(0)
+    expect(await contacts.getByLabel('排序').count()).toBe(0)
+    expect(await contacts.getByLabel('联系人', { exact: true }).getAttribute('readonly')).not.toBeNull()
+    await shot(page, 'gltz-maintenance')
+
+    const sent = nextSave(page, 'saveOrUpdateGlzrz')
+    await saveButton(page).click()
+    expect(await alertText(page)).toBe('保存成功')
+    const body = (await sent) as { pLiableList: Array<Record<string, unknown>>; presonLiableList: Array<Record<string, unknown>> }
+    const a3 = body.pLiableList.filter((p) => p.ptype === 'A3')
+    expect(a3).toHaveLength(5)
+    expect(a3.at(-1)).toEqual({ rsincd: FULL, ptype: 'A3', persondesc: '', unitname: '', name: '', rjob: '', phone: '' })
+    expect(Object.keys(body.pLiableList[0])).toEqual(['rsincd', 'ptype', 'persondesc', 'unitname', 'name', 'rjob', 'phone', 'memo'])
+    expect(body.pLiableList[0]).toMatchObject({ name: '李新', persondesc: '2' })
+    // the record's own list holds the edits, the removed person still in it
+    expect(body.presonLiableList.filter((p) => p.ptype === 'A3')).toHaveLength(5)
+    expect(body.presonLiableList[0]).toMatchObject({ name: '李新', persondesc: '2' })
+
+    const [change] = waiting(FULL, 'glzrz')
+    expect(change.field).toBe('zxr')
+    expect(JSON.parse(change.value_after)[0]).toMatchObject({ name: '李新', pname: '政府责任人' })
+    expect(query<{ n: number }>('SELECT count(*) AS n FROM persons_liable WHERE rsincd = ?', FULL).n).toBe(persons)
+    await close()
+    clearChanges()
+  })
+})
