@@ -264,3 +264,109 @@ describe('responsibilities', () => {
     clearChanges()
   })
 })
+
+describe('rule execution', () => {
+  const lights = (page: Page) => frame(page, 'perform').locator('.rule-light').evaluateAll((els) => els.map((e) => e.getAttribute('data-light')))
+  const marked = (page: Page) => frame(page, 'perform').locator('.rule-tab.on').textContent()
+  const body = (page: Page) => frame(page, 'perform').locator('.record-body')
+  const headingTop = async (page: Page, heading: string) =>
+    (await frame(page, 'perform').getByRole('heading', { name: heading }).boundingBox())!.y - (await body(page).boundingBox())!.y
+
+  it('shows the lights and the record read-only, and changes the check date', async () => {
+    const { page, close } = await openRecord('perform', FULL, 'query')
+    const screen = frame(page, 'perform')
+    await shot(page, 'perform-read-only')
+    expect(await lights(page)).toEqual(['green', 'green', 'green', 'green', 'green', 'green', 'green'])
+    expect((await marked(page))?.trim()).toBe('注册登记')
+    expect(await screen.getByRole('heading', { name: '监督检查' }).count()).toBe(1)
+    expect(await screen.getByRole('tab', { name: '督导检查' }).count()).toBe(1)
+    expect(await screen.getByLabel('注册登记状态').isDisabled()).toBe(true)
+    expect(await screen.getByLabel('注册登记状态').inputValue()).toBe('已注册')
+    expect(await saveButton(page).count()).toBe(0)
+    await screen.getByLabel('安全鉴定鉴定时间').click()
+    expect(await page.getByTestId('calendar').count()).toBe(0)
+
+    const titles = () => screen.locator('.rule-check-title').allTextContents()
+    expect(await titles()).toEqual(['大坝', '溢洪道', '放水设施', '管理设施'])
+    const dates = await screen.getByLabel('检查时间').locator('option').allTextContents()
+    expect(dates).toHaveLength(2)
+    await screen.getByLabel('检查时间').selectOption({ index: 1 })
+    await expect.poll(titles).toEqual(['汛前检查', '安全监测', '白蚁防治'])
+    expect(await saveButton(page).count()).toBe(0)
+    await close()
+  })
+
+  it.each([
+    [HALF_PLACED, ['red', 'orange', 'red', 'red', 'orange', 'orange', 'orange'], '未注册'],
+    [BARE, ['green', 'grey', 'grey', 'orange', 'grey', 'red', 'red'], '已注册'],
+  ])('lights the subjects of %s', async (rsincd, colours, registration) => {
+    const { page, close } = await openRecord('perform', rsincd, 'query')
+    expect(await lights(page)).toEqual(colours)
+    expect(await frame(page, 'perform').getByLabel('注册登记状态').inputValue()).toBe(registration)
+    if (rsincd === BARE) {
+      expect(await frame(page, 'perform').getByLabel('检查时间').locator('option').count()).toBe(0)
+      expect(await frame(page, 'perform').locator('.rule-check').count()).toBe(0)
+    }
+    await close()
+  })
+
+  it('marks the tab of the section at the top, and keeps a tapped last tab marked', async () => {
+    const { page, close } = await openRecord('perform', FULL, 'query')
+    const screen = frame(page, 'perform')
+    await screen.getByRole('tab', { name: '应急预案' }).click()
+    expect((await marked(page))?.trim()).toBe('应急预案')
+    expect(Math.abs(await headingTop(page, '应急预案'))).toBeLessThan(2)
+    await screen.getByRole('tab', { name: '督导检查' }).click()
+    await page.waitForTimeout(200)
+    expect((await marked(page))?.trim()).toBe('督导检查')
+    // the user's own scroll marks by position again
+    await body(page).evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(async () => (await marked(page))?.trim()).toBe('注册登记')
+    await close()
+  })
+
+  it('opens on the appraisal section when the warning list sent an', async () => {
+    const { context, page } = await newPhone(browser)
+    await signIn(page, stack, 'demo-d2')
+    await page.goto('about:blank')
+    await openApp(page, stack, `project?rsincd=${FULL}&read=detail&s_sfapemg=2&s_prsc=&s_place=420525&an=1`)
+    await frame(page, 'perform').waitFor()
+    await settled(page)
+    await expect.poll(async () => Math.abs(await headingTop(page, '安全鉴定'))).toBeLessThan(2)
+    expect((await marked(page))?.trim()).toBe('安全鉴定')
+    await shot(page, 'perform-an')
+    await context.close()
+  })
+
+  it('edits the statuses and dates in maintenance mode and saves a waiting change', async () => {
+    clearChanges()
+    const before = reservoir(HALF_PLACED)
+    const { page, close } = await openRecord('perform', HALF_PLACED, 'data')
+    const screen = frame(page, 'perform')
+    await screen.getByLabel('调度规程状态').selectOption('已编')
+    await screen.getByLabel('注册登记登记时间').click()
+    await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '今天' }).click()
+    await screen.getByLabel('年度报告报告年度').click()
+    const years = page.getByRole('dialog', { name: '选择日期' })
+    await shot(page, 'perform-years')
+    const year = String(new Date().getFullYear())
+    await years.getByRole('button', { name: year, exact: true }).click()
+    expect(await screen.getByLabel('年度报告报告年度').inputValue()).toBe(year)
+
+    const sent = nextSave(page, 'saveOrUpdateZdzx')
+    await saveButton(page).click()
+    expect(await alertText(page)).toBe('保存成功')
+    const saved = await sent
+    expect(saved).toMatchObject({ rglst: '已编', rpyear: year, zcSelected: '未注册' })
+    expect(saved).toHaveProperty('alarmState')
+    expect(saved).toHaveProperty('checkList')
+    expect(waiting(HALF_PLACED, 'zdzx').map((c) => [c.field, c.value_after])).toEqual([
+      ['rgdt', `${saved.rgdt} 00:00:00`],
+      ['rglst', '已编'],
+      ['rpyear', year],
+    ])
+    expect(reservoir(HALF_PLACED)).toEqual(before)
+    await close()
+    clearChanges()
+  })
+})
