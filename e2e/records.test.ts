@@ -370,3 +370,77 @@ describe('rule execution', () => {
     clearChanges()
   })
 })
+
+describe('photos', () => {
+  const PICTURE = 'services/seed-assets/photos/p2.jpg'
+  const photoTab = (page: Page, name: string) => frame(page, 'gc').getByRole('tab', { name })
+
+  /** Picks the picture from the library through the platform's picker. */
+  async function pickPicture(page: Page, target: string) {
+    const chooser = page.waitForEvent('filechooser')
+    await frame(page, 'gc').getByRole('button', { name: target }).click()
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles(PICTURE)
+  }
+
+  it('shows both stored photos read-only under the two tabs', async () => {
+    const { page, close } = await openRecord('gc', FULL, 'query')
+    const screen = frame(page, 'gc')
+    expect(await photoTab(page, '水库图片').getAttribute('aria-selected')).toBe('true')
+    const photo = screen.getByRole('img', { name: '水库图片' })
+    expect(await photo.getAttribute('src')).toMatch(new RegExp(`/download/${FULL}\\?type=0$`))
+    await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await screen.getByRole('button', { name: '更换水库图片' }).click({ force: true })
+    expect(await page.getByRole('button', { name: '从相册选择' }).count()).toBe(0)
+    await photoTab(page, '工程图片').click()
+    expect(await photoTab(page, '工程图片').getAttribute('aria-selected')).toBe('true')
+    expect(await screen.getByRole('img', { name: '工程图片' }).getAttribute('src')).toMatch(/\?type=1$/)
+    expect(await photo.isVisible()).toBe(false)
+    await shot(page, 'gc-engineering')
+    await close()
+  })
+
+  it('shows the placeholder and the "+" for a record without photos', async () => {
+    const { page, close } = await openRecord('gc', BARE, 'query')
+    expect(await frame(page, 'gc').getByRole('button', { name: '添加水库图片' }).textContent()).toBe('+')
+    await photoTab(page, '工程图片').click()
+    expect(await frame(page, 'gc').getByRole('img', { name: '工程图片' }).getAttribute('src')).not.toContain('/download/')
+    await close()
+  })
+
+  it('uploads a picked picture, which shows at once and becomes the photo', async () => {
+    clearChanges()
+    const { page, close } = await openRecord('gc', BARE, 'data')
+    const uploaded = page.waitForResponse((r) => r.url().includes('/uploadBase64/'))
+    await pickPicture(page, '添加水库图片')
+    const photo = frame(page, 'gc').getByRole('img', { name: '水库图片' })
+    expect(await photo.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/)
+    const width = await photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)
+    expect(width).toBe(800)
+    expect(await (await uploaded).json()).toEqual({ code: 0, message: '上传成功' })
+    await page.waitForTimeout(200)
+    expect(await page.getByTestId('dialog').count()).toBe(0)
+    const stored = reservoir(BARE).rsdr as string
+    expect(stored).toMatch(new RegExp(`^${BARE}-`))
+    expect(waiting(BARE, 'photo')).toEqual([{ field: 'rsdr', value_before: '', value_after: stored }])
+    await shot(page, 'gc-uploaded')
+    await close()
+    const d = db()
+    d.prepare("UPDATE reservoirs SET rsdr = '' WHERE rsincd = ?").run(BARE)
+    d.close()
+    clearChanges()
+  })
+
+  it.each([
+    ['a refusal', { status: 200, body: JSON.stringify({ code: 1, message: '图片不能超过5MB' }) }, '图片不能超过5MB'],
+    ['a transport failure', null, '无法获取到水库信息！'],
+  ])('reports %s of the upload and keeps the picture', async (_case, answer, message) => {
+    const { page, close } = await openRecord('gc', FULL, 'data')
+    await page.route('**/uploadBase64/**', (r) => (answer ? r.fulfill({ ...answer, contentType: 'application/json' }) : r.abort('connectionrefused')))
+    await pickPicture(page, '更换水库图片')
+    expect(await alertText(page)).toBe(message)
+    expect(await frame(page, 'gc').getByRole('img', { name: '水库图片' }).getAttribute('src')).toMatch(/^data:image\/jpeg/)
+    expect(await page.locator('[data-testid="loading-overlay"]').count()).toBe(0)
+    await close()
+  })
+})
