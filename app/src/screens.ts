@@ -25,7 +25,10 @@ export const screens: Record<string, ScreenDef> = {
   sy: { caption: '首页', load: () => import('./home/sy.vue') },
   foot: { caption: '首页、水库信息、水库统计、管理提醒、我的', load: () => import('./home/foot.vue') }, // the tab bar
   // lookup
-  search: { caption: '单座详情、区域查询、制度执行、数据维护、监测信息、范围内水库', load: () => import('./lookup/search.vue') }, // the tiles that open it
+  search: {
+    caption: '单座详情、区域查询、制度执行、数据维护、监测信息、范围内水库',
+    load: () => import('./lookup/search.vue'),
+  }, // the tiles that open it
   info: pending('水库信息'),
   project: { caption: '工程概况', load: () => import('./lookup/project.vue') }, // the reservoir's main page
   engineeringproperties: { caption: '工程概况', load: () => import('./lookup/engineeringproperties.vue') },

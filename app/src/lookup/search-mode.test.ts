@@ -9,7 +9,8 @@ const at = (address: string) => ({
   getQueryString: (n: string) => getQueryString(address, n),
   decoded: (n: string) => decodeValue(Request(address, n)),
 })
-const open = (r: { name: string; params?: Parameters<typeof buildAddress>[1] } | null) => (r ? buildAddress(r.name, r.params) : null)
+const open = (r: { name: string; params?: Parameters<typeof buildAddress>[1] } | null) =>
+  r ? buildAddress(r.name, r.params) : null
 
 const RANGE = encodeURIComponent('{"lat":30.1,"lng":111.2,"range":"5"}')
 const row = { rsincd: 'R 1', lat: 30.5, lng: 111.25 }
@@ -18,17 +19,52 @@ const state = { term: '水库&1', scale: '中型' }
 describe('search modes, over addresses', () => {
   it.each([
     // address, mode, opens on, back to, a tap opens
-    ['search', 'plain', 'history', 'sy', 'project?rsincd=R%201&read=&type=&search=%E6%B0%B4%E5%BA%93%261&id=%E4%B8%AD%E5%9E%8B'],
-    ['search?type=details', 'plain', 'history', 'sy', 'project?rsincd=R%201&read=details&type=details&search=%E6%B0%B4%E5%BA%93%261&id=%E4%B8%AD%E5%9E%8B'],
-    ['search?type=query', 'query', 'results', 'sy', 'project?rsincd=R%201&read=query&type=query&search=%E6%B0%B4%E5%BA%93%261&id=%E4%B8%AD%E5%9E%8B'],
-    ['search?type=ssjs&read=ssjs', 'monitoring', 'history', 'sy', 'project?rsincd=R%201&type=ssjs&read=ssjs&search=%E6%B0%B4%E5%BA%93%261'],
-    ['search?type=map&lat=30.1&lng=111.2&zoom=9', 'map', 'history', 'info?lat=30.1&lng=111.2&zoom=9', 'info?rsincd=R%201&lat=30.5&lng=111.25'],
+    [
+      'search',
+      'plain',
+      'history',
+      'sy',
+      'project?rsincd=R%201&read=&type=&search=%E6%B0%B4%E5%BA%93%261&id=%E4%B8%AD%E5%9E%8B',
+    ],
+    [
+      'search?type=details',
+      'plain',
+      'history',
+      'sy',
+      'project?rsincd=R%201&read=details&type=details&search=%E6%B0%B4%E5%BA%93%261&id=%E4%B8%AD%E5%9E%8B',
+    ],
+    [
+      'search?type=query',
+      'query',
+      'results',
+      'sy',
+      'project?rsincd=R%201&read=query&type=query&search=%E6%B0%B4%E5%BA%93%261&id=%E4%B8%AD%E5%9E%8B',
+    ],
+    [
+      'search?type=ssjs&read=ssjs',
+      'monitoring',
+      'history',
+      'sy',
+      'project?rsincd=R%201&type=ssjs&read=ssjs&search=%E6%B0%B4%E5%BA%93%261',
+    ],
+    [
+      'search?type=map&lat=30.1&lng=111.2&zoom=9',
+      'map',
+      'history',
+      'info?lat=30.1&lng=111.2&zoom=9',
+      'info?rsincd=R%201&lat=30.5&lng=111.25',
+    ],
     [`search?resquestData=${RANGE}`, 'range', 'results', `info?approveInfoStr=${RANGE}`, null],
     [`search?type=query&resquestData=${RANGE}`, 'range', 'results', `info?approveInfoStr=${RANGE}`, null],
   ])('%s', (address, mode, opens, back, exit) => {
     const l = at(address)
     const m = modeOf(l)
-    expect([m, opensOn(m), open(backFrom(m, l)), open(exitFor(m, row, state, l.Request('type')))]).toEqual([mode, opens, back, exit])
+    expect([m, opensOn(m), open(backFrom(m, l)), open(exitFor(m, row, state, l.Request('type')))]).toEqual([
+      mode,
+      opens,
+      back,
+      exit,
+    ])
   })
 
   it.each([

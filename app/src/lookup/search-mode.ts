@@ -43,7 +43,14 @@ export const modeOf = (l: Lookups): SearchMode =>
 export function backFrom(mode: SearchMode, l: Lookups): Route {
   if (mode === 'range') return { name: 'info', params: { approveInfoStr: l.getQueryString('resquestData') } }
   if (mode === 'map')
-    return { name: 'info', params: [['lat', asRead(l.Request('lat'))], ['lng', asRead(l.Request('lng'))], ['zoom', asRead(l.Request('zoom'))]] }
+    return {
+      name: 'info',
+      params: [
+        ['lat', asRead(l.Request('lat'))],
+        ['lng', asRead(l.Request('lng'))],
+        ['zoom', asRead(l.Request('zoom'))],
+      ],
+    }
   return { name: 'sy' }
 }
 
@@ -53,9 +60,25 @@ export function backFrom(mode: SearchMode, l: Lookups): Route {
  */
 export function exitFor(mode: SearchMode, row: TappedRow, at: SearchState, type: string | null): Route | null {
   if (mode === 'range') return null
-  if (mode === 'map') return { name: 'info', params: [['rsincd', row.rsincd], ['lat', row.lat], ['lng', row.lng]] }
+  if (mode === 'map')
+    return {
+      name: 'info',
+      params: [
+        ['rsincd', row.rsincd],
+        ['lat', row.lat],
+        ['lng', row.lng],
+      ],
+    }
   if (mode === 'monitoring')
-    return { name: 'project', params: [['rsincd', row.rsincd], ['type', 'ssjs'], ['read', 'ssjs'], ['search', at.term]] }
+    return {
+      name: 'project',
+      params: [
+        ['rsincd', row.rsincd],
+        ['type', 'ssjs'],
+        ['read', 'ssjs'],
+        ['search', at.term],
+      ],
+    }
   return {
     name: 'project',
     params: [
@@ -69,7 +92,8 @@ export function exitFor(mode: SearchMode, row: TappedRow, at: SearchState, type:
 }
 
 /** The range list and the region query open on the results, the others on the search history. */
-export const opensOn = (mode: SearchMode): 'history' | 'results' => (mode === 'range' || mode === 'query' ? 'results' : 'history')
+export const opensOn = (mode: SearchMode): 'history' | 'results' =>
+  mode === 'range' || mode === 'query' ? 'results' : 'history'
 
 /**
  * Back from the reservoir main page, which alone passes `search` or `id`: the term and scale to restore

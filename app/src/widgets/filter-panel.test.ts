@@ -8,7 +8,8 @@ function timers() {
   let next = 0
   return {
     due,
-    setTimeout: (run: () => void, ms: number) => (due.set(++next, { run, ms }), next) as unknown as ReturnType<typeof setTimeout>,
+    setTimeout: (run: () => void, ms: number) =>
+      (due.set(++next, { run, ms }), next) as unknown as ReturnType<typeof setTimeout>,
     clearTimeout: (t: ReturnType<typeof setTimeout> | null | undefined) => void due.delete(t as unknown as number),
     runAll: () => [...due.entries()].forEach(([k, t]) => (due.delete(k), t.run())),
   }
@@ -38,7 +39,11 @@ describe('the filter panel slide', () => {
     const slide = useSlide(open, t, () => {})
     open.value = false
     await settle()
-    expect([slide.shown.value, slide.slid.value, [...t.due.values()].map((d) => d.ms)]).toEqual([true, false, [SLIDE_MS]])
+    expect([slide.shown.value, slide.slid.value, [...t.due.values()].map((d) => d.ms)]).toEqual([
+      true,
+      false,
+      [SLIDE_MS],
+    ])
     t.runAll()
     expect(slide.shown.value).toBe(false)
   })

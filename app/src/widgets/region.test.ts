@@ -9,7 +9,8 @@ const entry = (code: string) => ({ code, name: 'n' + code })
 function screen() {
   const asked: Array<{ parent: unknown; ok: (a: unknown) => void }> = []
   const req = {
-    sendjsonP: (_url: string, data: Record<string, unknown>, ok: (a: unknown) => void) => void asked.push({ parent: data.s_addvcd, ok }),
+    sendjsonP: (_url: string, data: Record<string, unknown>, ok: (a: unknown) => void) =>
+      void asked.push({ parent: data.s_addvcd, ok }),
     error: () => {},
   }
   return { asked, s: { endpoints: { getCityurl: '/getCity' }, req } as unknown as ScreenContext }

@@ -3,6 +3,7 @@
 // rule execution record must pass before its changes are stored.
 import type Database from 'better-sqlite3'
 import { ChangeRefused } from './changes'
+import { divisionOf } from './divisions'
 import { prepared } from './prepared'
 import { SCALES } from './reservoirs'
 import { warningLevel, type WarningLevel } from './warnings'
@@ -143,11 +144,6 @@ export function checkRuleChoices(body: Record<string, unknown>): void {
   }
 }
 
-const divisionRow = (db: Database.Database, code: string) =>
-  prepared(db, 'SELECT addvcd, parent, level FROM divisions WHERE addvcd = ?').get(code) as
-    | { addvcd: string; parent: string | null; level: string }
-    | undefined
-
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v))
 
 /**
@@ -160,14 +156,14 @@ export function checkCharacteristics(db: Database.Database, body: Record<string,
   const province = pick('province')
   const city = pick('city')
   const county = pick('county')
-  const p = province ? divisionRow(db, province) : undefined
+  const p = province ? divisionOf(db, province) : undefined
   if (!p || p.level !== 'B') throw new ChangeRefused('请选择正确的省')
   if (city) {
-    const c = divisionRow(db, city)
+    const c = divisionOf(db, city)
     if (!c || c.parent !== province) throw new ChangeRefused('所选的市不属于该省')
   }
   if (county) {
-    const d = city ? divisionRow(db, county) : undefined
+    const d = city ? divisionOf(db, county) : undefined
     if (!d || d.parent !== city) throw new ChangeRefused('所选的县不属于该市')
   }
   const prsc = body.prsc

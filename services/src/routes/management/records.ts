@@ -2,14 +2,14 @@
 // its supervision checks.
 import type { FastifyPluginAsync } from 'fastify'
 import { damTypes, industries, checkItems, ruleRecord } from '../../lib/records'
-import { NO_RESERVOIR, OUT_OF_SCOPE, RSINCD, reservoirDivision } from '../../lib/reservoirs'
+import { NO_RESERVOIR, OUT_OF_SCOPE, reservoirDivision } from '../../lib/reservoirs'
+import { callbackQuery, rsincdParam } from '../../schemas/common'
 import { todayText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
 import type { SessionUser } from '../../plugins/session'
 
-const plainQuery = { querystring: { type: 'object', properties: jsonpQuery } } as const
-const rsincd = { type: 'string', pattern: RSINCD.source } as const
+const plainQuery = { querystring: callbackQuery } as const
 
 const records: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)
@@ -29,7 +29,7 @@ const records: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { rsincd: string } }>(
     '/service/dbxx/wrprsrbsin/getCheckDate/:rsincd',
-    { schema: { params: { type: 'object', properties: { rsincd }, required: ['rsincd'] }, ...plainQuery } },
+    { schema: { params: rsincdParam, ...plainQuery } },
     async (request, reply) => {
       ownReservoir(request.user!, request.params.rsincd)
       const { addvcd: _addvcd, ...record } = ruleRecord(app.db, request.params.rsincd, todayText(new Date(app.now())))!
@@ -43,7 +43,7 @@ const records: FastifyPluginAsync = async (app) => {
       schema: {
         querystring: {
           type: 'object',
-          properties: { rsincd, ckdt: { type: 'string', maxLength: 32 }, ...jsonpQuery },
+          properties: { rsincd: rsincdParam.properties.rsincd, ckdt: { type: 'string', maxLength: 32 }, ...jsonpQuery },
           required: ['rsincd', 'ckdt'],
         },
       },
