@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  screenAddress,
+  settled,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 // demo records of 远安县: a full one, one with a longitude but no latitude, one without coordinates or photos
 const FULL = '42052500001'
@@ -19,11 +32,16 @@ function query<T>(sql: string, ...args: unknown[]): T {
     d.close()
   }
 }
-const reservoir = (rsincd: string) => query<Record<string, unknown>>('SELECT * FROM reservoirs WHERE rsincd = ?', rsincd)
+const reservoir = (rsincd: string) =>
+  query<Record<string, unknown>>('SELECT * FROM reservoirs WHERE rsincd = ?', rsincd)
 const waiting = (rsincd: string, kind: string) => {
   const d = db()
   try {
-    return d.prepare("SELECT field, value_before, value_after FROM changes WHERE rsincd = ? AND kind = ? AND status = 'waiting' ORDER BY id").all(rsincd, kind) as Array<{
+    return d
+      .prepare(
+        "SELECT field, value_before, value_after FROM changes WHERE rsincd = ? AND kind = ? AND status = 'waiting' ORDER BY id",
+      )
+      .all(rsincd, kind) as Array<{
       field: string
       value_before: string
       value_after: string
@@ -42,7 +60,13 @@ type Mode = 'data' | 'query'
 const TABS = { gctx: '工程特性', gltz: '责任制', perform: '制度执行', gc: '工程图片' } as const
 
 /** Signs in and opens a record tab of the reservoir's main page, in maintenance ("data") or read-only mode. */
-async function openRecord(screen: keyof typeof TABS, rsincd: string, mode: Mode, login = mode === 'data' ? 'demo-d1' : 'demo-d2', extra = '') {
+async function openRecord(
+  screen: keyof typeof TABS,
+  rsincd: string,
+  mode: Mode,
+  login = mode === 'data' ? 'demo-d1' : 'demo-d2',
+  extra = '',
+) {
   const { context, page } = await newPhone(browser)
   await signIn(page, stack, login)
   await page.goto('about:blank')
@@ -80,8 +104,12 @@ describe('engineering characteristics', () => {
     expect(await form.getByText('北纬').count()).toBe(0)
     expect(await saveButton(page).count()).toBe(0)
     expect(await form.getByLabel('县').isDisabled()).toBe(true)
-    await expect.poll(() => form.getByLabel('县').evaluate((e) => (e as HTMLSelectElement).selectedOptions[0]?.textContent)).toBe('远安县')
-    expect(await form.getByLabel('主坝坝型').evaluate((e) => (e as HTMLSelectElement).selectedOptions[0]?.textContent)).toBe('混凝土面板堆石坝')
+    await expect
+      .poll(() => form.getByLabel('县').evaluate((e) => (e as HTMLSelectElement).selectedOptions[0]?.textContent))
+      .toBe('远安县')
+    expect(
+      await form.getByLabel('主坝坝型').evaluate((e) => (e as HTMLSelectElement).selectedOptions[0]?.textContent),
+    ).toBe('混凝土面板堆石坝')
     expect(await form.getByLabel('水库名称').getAttribute('readonly')).not.toBeNull()
     await form.getByLabel('开工日期').click()
     expect(await page.getByTestId('calendar').count()).toBe(0)
@@ -89,7 +117,9 @@ describe('engineering characteristics', () => {
     await form.getByRole('button', { name: '地图定位' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/info'))
     const r = reservoir(FULL)
-    expect(await screenAddress(page)).toBe(`info?rsincd=${FULL}&lat=${Number(r.lat).toFixed(6)}&lng=${Number(r.lng).toFixed(6)}&read=true&type=query&search=&id=`)
+    expect(await screenAddress(page)).toBe(
+      `info?rsincd=${FULL}&lat=${Number(r.lat).toFixed(6)}&lng=${Number(r.lng).toFixed(6)}&read=true&type=query&search=&id=`,
+    )
     await close()
   })
 
@@ -140,7 +170,20 @@ describe('engineering characteristics in maintenance mode', () => {
     // another month through the header: months "一月" … "十二月"
     await form.getByLabel('开工日期').click()
     await calendar.locator('.calendar-title').click()
-    expect(await calendar.locator('.calendar-cell').allTextContents()).toEqual(['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'])
+    expect(await calendar.locator('.calendar-cell').allTextContents()).toEqual([
+      '一月',
+      '二月',
+      '三月',
+      '四月',
+      '五月',
+      '六月',
+      '七月',
+      '八月',
+      '九月',
+      '十月',
+      '十一月',
+      '十二月',
+    ])
     await calendar.getByRole('button', { name: '六月' }).click()
     await calendar.getByRole('button', { name: /-06-15$/ }).click()
     expect(await form.getByLabel('开工日期').inputValue()).toMatch(/^\d{4}-06-15$/)
@@ -154,7 +197,16 @@ describe('engineering characteristics in maintenance mode', () => {
     await saveButton(page).click()
     expect(await alertText(page)).toBe('保存成功')
     const body = await sent
-    expect(body).toMatchObject({ rsincd: FULL, ttstcp: '12.', acdt: today, province: '420000', city: '420500', county: '', addvcd: '420500', lat: Number(before.lat).toFixed(6) })
+    expect(body).toMatchObject({
+      rsincd: FULL,
+      ttstcp: '12.',
+      acdt: today,
+      province: '420000',
+      city: '420500',
+      county: '',
+      addvcd: '420500',
+      lat: Number(before.lat).toFixed(6),
+    })
     expect(Array.isArray(body.presonLiableList)).toBe(true)
     expect(waiting(FULL, 'gctx').map((c) => c.field)).toEqual(['county', 'ttstcp', 'stdt', 'acdt'])
     expect(reservoir(FULL)).toEqual(before)
@@ -178,7 +230,8 @@ describe('engineering characteristics in maintenance mode', () => {
   it('shows a record without numbers, dates, dam type or coordinates with empty fields', async () => {
     const { page, close } = await openRecord('gctx', BARE, 'data')
     const form = frame(page, 'gctx')
-    for (const label of ['总库容(万m³)', '最大坝高(m)', '东经', '北纬', '开工日期']) expect(await form.getByLabel(label).inputValue()).toBe('')
+    for (const label of ['总库容(万m³)', '最大坝高(m)', '东经', '北纬', '开工日期'])
+      expect(await form.getByLabel(label).inputValue()).toBe('')
     await expect.poll(() => form.getByLabel('主坝坝型').locator('option').count()).toBe(9)
     expect(await form.getByLabel('主坝坝型').evaluate((e) => (e as HTMLSelectElement).selectedIndex)).toBe(-1)
     expect(await form.getByRole('button', { name: '地图定位' }).getAttribute('class')).not.toContain('active')
@@ -194,15 +247,19 @@ describe('responsibilities', () => {
     const screen = frame(page, 'gltz')
     await shot(page, 'gltz-read-only')
     await expect.poll(() => screen.locator('[aria-current="true"]').allTextContents()).toEqual(['水利'])
-    expect(await screen.locator('.person-group-head').allTextContents()).toEqual(['大坝安全责任制', '防汛责任制', '联系方式'])
+    expect(await screen.locator('.person-group-head').allTextContents()).toEqual([
+      '大坝安全责任制',
+      '防汛责任制',
+      '联系方式',
+    ])
     expect(await screen.getByRole('button', { name: '新增' }).count()).toBe(0)
     expect(await screen.getByRole('button', { name: '删除' }).count()).toBe(0)
     expect(await role(page, 'A3').getByRole('group').count()).toBe(5)
     expect(await role(page, 'A7').getByLabel('单位', { exact: true }).count()).toBe(0)
     expect(await role(page, 'A7').getByPlaceholder('请输入联系人姓名').count()).toBe(1)
-    expect(await screen.locator('[data-role]').evaluateAll((els) => els.map((e) => e.getAttribute('data-role')))).toEqual(
-      ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'A10', 'A11'],
-    )
+    expect(
+      await screen.locator('[data-role]').evaluateAll((els) => els.map((e) => e.getAttribute('data-role'))),
+    ).toEqual(['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'A10', 'A11'])
     expect(await saveButton(page).count()).toBe(0)
     await close()
   })
@@ -213,7 +270,9 @@ describe('responsibilities', () => {
   ])('marks the industry of %s as %j', async (rsincd, marked) => {
     const { page, close } = await openRecord('gltz', rsincd, 'query')
     await expect.poll(() => frame(page, 'gltz').locator('.industry-item').count()).toBeGreaterThan(0)
-    expect((await frame(page, 'gltz').locator('[aria-current="true"]').allTextContents()).map((t) => t.trim())).toEqual(marked)
+    expect((await frame(page, 'gltz').locator('[aria-current="true"]').allTextContents()).map((t) => t.trim())).toEqual(
+      marked,
+    )
     await close()
   })
 
@@ -246,11 +305,31 @@ describe('responsibilities', () => {
     const sent = nextSave(page, 'saveOrUpdateGlzrz')
     await saveButton(page).click()
     expect(await alertText(page)).toBe('保存成功')
-    const body = (await sent) as { pLiableList: Array<Record<string, unknown>>; presonLiableList: Array<Record<string, unknown>> }
+    const body = (await sent) as {
+      pLiableList: Array<Record<string, unknown>>
+      presonLiableList: Array<Record<string, unknown>>
+    }
     const a3 = body.pLiableList.filter((p) => p.ptype === 'A3')
     expect(a3).toHaveLength(5)
-    expect(a3.at(-1)).toEqual({ rsincd: FULL, ptype: 'A3', persondesc: '', unitname: '', name: '', rjob: '', phone: '' })
-    expect(Object.keys(body.pLiableList[0])).toEqual(['rsincd', 'ptype', 'persondesc', 'unitname', 'name', 'rjob', 'phone', 'memo'])
+    expect(a3.at(-1)).toEqual({
+      rsincd: FULL,
+      ptype: 'A3',
+      persondesc: '',
+      unitname: '',
+      name: '',
+      rjob: '',
+      phone: '',
+    })
+    expect(Object.keys(body.pLiableList[0])).toEqual([
+      'rsincd',
+      'ptype',
+      'persondesc',
+      'unitname',
+      'name',
+      'rjob',
+      'phone',
+      'memo',
+    ])
     expect(body.pLiableList[0]).toMatchObject({ name: '李新', persondesc: '2' })
     // the record's own list holds the edits, the removed person still in it
     expect(body.presonLiableList.filter((p) => p.ptype === 'A3')).toHaveLength(5)
@@ -266,11 +345,15 @@ describe('responsibilities', () => {
 })
 
 describe('rule execution', () => {
-  const lights = (page: Page) => frame(page, 'perform').locator('.rule-light').evaluateAll((els) => els.map((e) => e.getAttribute('data-light')))
+  const lights = (page: Page) =>
+    frame(page, 'perform')
+      .locator('.rule-light')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-light')))
   const marked = (page: Page) => frame(page, 'perform').locator('.rule-tab.on').textContent()
   const body = (page: Page) => frame(page, 'perform').locator('.record-body')
   const headingTop = async (page: Page, heading: string) =>
-    (await frame(page, 'perform').getByRole('heading', { name: heading }).boundingBox())!.y - (await body(page).boundingBox())!.y
+    (await frame(page, 'perform').getByRole('heading', { name: heading }).boundingBox())!.y -
+    (await body(page).boundingBox())!.y
 
   it('shows the lights and the record read-only, and changes the check date', async () => {
     const { page, close } = await openRecord('perform', FULL, 'query')
@@ -402,9 +485,11 @@ describe('photos', () => {
 
   it('shows the placeholder and the "+" for a record without photos', async () => {
     const { page, close } = await openRecord('gc', BARE, 'query')
-    expect(await frame(page, 'gc').getByRole('button', { name: '添加水库图片' }).textContent()).toBe('+')
+    expect((await frame(page, 'gc').getByRole('button', { name: '添加水库图片' }).textContent())?.trim()).toBe('+')
     await photoTab(page, '工程图片').click()
-    expect(await frame(page, 'gc').getByRole('img', { name: '工程图片' }).getAttribute('src')).not.toContain('/download/')
+    expect(await frame(page, 'gc').getByRole('img', { name: '工程图片' }).getAttribute('src')).not.toContain(
+      '/download/',
+    )
     await close()
   })
 
@@ -436,10 +521,14 @@ describe('photos', () => {
     ['a transport failure', null, '无法获取到水库信息！'],
   ])('reports %s of the upload and keeps the picture', async (_case, answer, message) => {
     const { page, close } = await openRecord('gc', FULL, 'data')
-    await page.route('**/uploadBase64/**', (r) => (answer ? r.fulfill({ ...answer, contentType: 'application/json' }) : r.abort('connectionrefused')))
+    await page.route('**/uploadBase64/**', (r) =>
+      answer ? r.fulfill({ ...answer, contentType: 'application/json' }) : r.abort('connectionrefused'),
+    )
     await pickPicture(page, '更换水库图片')
     expect(await alertText(page)).toBe(message)
-    expect(await frame(page, 'gc').getByRole('img', { name: '水库图片' }).getAttribute('src')).toMatch(/^data:image\/jpeg/)
+    expect(await frame(page, 'gc').getByRole('img', { name: '水库图片' }).getAttribute('src')).toMatch(
+      /^data:image\/jpeg/,
+    )
     expect(await page.locator('[data-testid="loading-overlay"]').count()).toBe(0)
     await close()
   })

@@ -15,9 +15,13 @@ beforeAll(async () => {
   app = await testApp()
   for (const login of ['demo-c1', 'demo-d1', 'demo-d2']) {
     sids[login] = await signIn(app, login)
-    codes[login] = (app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(login) as { user_code: string }).user_code
+    codes[login] = (
+      app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(login) as { user_code: string }
+    ).user_code
   }
-  foreign = (app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420506' LIMIT 1").get() as { rsincd: string }).rsincd
+  foreign = (
+    app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420506' LIMIT 1").get() as { rsincd: string }
+  ).rsincd
 })
 afterAll(() => app.close())
 afterEach(() => void app.db.exec('DELETE FROM changes'))
@@ -26,7 +30,8 @@ const get = (login: string, url: string, query?: Record<string, string>) =>
   app.inject({ url: `/mgmt${url}`, query, cookies: { sid: sids[login] } })
 
 const record = async (rsincd: string) => (await get('demo-d1', `/service/dbxx/wrprsrbsin/getRsincdM/${rsincd}`)).json()
-const ruleRecord = async (rsincd: string) => (await get('demo-d1', `/service/dbxx/wrprsrbsin/getCheckDate/${rsincd}`)).json()
+const ruleRecord = async (rsincd: string) =>
+  (await get('demo-d1', `/service/dbxx/wrprsrbsin/getCheckDate/${rsincd}`)).json()
 
 function save(path: string, login: string, rsincd: string, body: unknown, userCode = codes[login]) {
   return app.inject({
@@ -41,11 +46,20 @@ function save(path: string, login: string, rsincd: string, body: unknown, userCo
 
 const waiting = (rsincd: string) =>
   app.db
-    .prepare("SELECT kind, field, field_name, value_before, value_after FROM changes WHERE rsincd = ? AND status = 'waiting' ORDER BY id")
-    .all(rsincd) as Array<{ kind: string; field: string; field_name: string; value_before: string; value_after: string }>
+    .prepare(
+      "SELECT kind, field, field_name, value_before, value_after FROM changes WHERE rsincd = ? AND status = 'waiting' ORDER BY id",
+    )
+    .all(rsincd) as Array<{
+    kind: string
+    field: string
+    field_name: string
+    value_before: string
+    value_after: string
+  }>
 
 const reservoirRow = (rsincd: string) => app.db.prepare('SELECT * FROM reservoirs WHERE rsincd = ?').get(rsincd)
-const personRows = (rsincd: string) => app.db.prepare('SELECT * FROM persons_liable WHERE rsincd = ? ORDER BY id').all(rsincd)
+const personRows = (rsincd: string) =>
+  app.db.prepare('SELECT * FROM persons_liable WHERE rsincd = ? ORDER BY id').all(rsincd)
 
 describe('lists of the record screens', () => {
   it('answers the dam types and the industries in their order', async () => {
@@ -53,7 +67,10 @@ describe('lists of the record screens', () => {
     expect(types[0]).toEqual({ bxcode: '1', bxnm: '均质土坝' })
     expect(types).toHaveLength(9)
     const industries = (await get('demo-d2', '/service/dbxx/wrprsrbsin/getHangYeList')).json()
-    expect(industries.slice(0, 2)).toEqual([{ industryCode: '1', industryName: '水利' }, { industryCode: '2', industryName: '能源' }])
+    expect(industries.slice(0, 2)).toEqual([
+      { industryCode: '1', industryName: '水利' },
+      { industryCode: '2', industryName: '能源' },
+    ])
   })
 
   it('answers callback-wrapped when asked', async () => {
@@ -66,17 +83,43 @@ describe('rule execution record', () => {
   it('holds the rule fields, the lights, the check dates newest first and the items of the first date', async () => {
     const full = await ruleRecord(FULL)
     expect(Object.keys(full).sort()).toEqual(
-      ['rsincd', 'rgnm', 'rgdt', 'rglst', 'rglaptm', 'cnplst', 'cnplaptm', 'sfapst', 'ltsfaptm', 'dmsftp', 'rnfst', 'lrstdt',
-        'lrimpdt', 'lracdt', 'rpyear', 'cmptm', 'alarmState', 'checkDateList', 'checkList'].sort(),
+      [
+        'rsincd',
+        'rgnm',
+        'rgdt',
+        'rglst',
+        'rglaptm',
+        'cnplst',
+        'cnplaptm',
+        'sfapst',
+        'ltsfaptm',
+        'dmsftp',
+        'rnfst',
+        'lrstdt',
+        'lrimpdt',
+        'lracdt',
+        'rpyear',
+        'cmptm',
+        'alarmState',
+        'checkDateList',
+        'checkList',
+      ].sort(),
     )
     expect(full.alarmState).toEqual({ rgemg: 0, rglemg: 0, cnplemg: 0, sfapemg: 0, rnfemg: 0, yearrpemg: 0, ckemg: 0 })
     expect(full.checkDateList).toHaveLength(2)
     const [newest, older] = full.checkDateList
     expect(newest.name > older.name).toBe(true)
     expect(newest.value).toBe(newest.name.slice(0, 10))
-    expect(full.checkList.map((i: { sqName1: string }) => i.sqName1)).toEqual(['大坝', '溢洪道', '放水设施', '管理设施'])
+    expect(full.checkList.map((i: { sqName1: string }) => i.sqName1)).toEqual([
+      '大坝',
+      '溢洪道',
+      '放水设施',
+      '管理设施',
+    ])
 
-    const items = (await get('demo-d2', '/service/dbxx/wrprsrcheck/getCheckByDate', { rsincd: FULL, ckdt: older.name })).json()
+    const items = (
+      await get('demo-d2', '/service/dbxx/wrprsrcheck/getCheckByDate', { rsincd: FULL, ckdt: older.name })
+    ).json()
     expect(items.map((i: { sqName1: string }) => i.sqName1)).toEqual(['汛前检查', '安全监测', '白蚁防治'])
     expect(items[0]).toEqual({ sqName1: '汛前检查', sqName2: '防汛物资、抢险队伍和预案落实情况', ckrslt: '已落实' })
   })
@@ -92,12 +135,21 @@ describe('rule execution record', () => {
   })
 
   it('takes the appraisal light from the warning rule of the dashboard', async () => {
-    const rows = app.db.prepare("SELECT rsincd, warn_yellow_from, warn_red_from FROM reservoirs WHERE county = '420525' LIMIT 8").all() as Array<{
-      rsincd: string; warn_yellow_from: string | null; warn_red_from: string | null
+    const rows = app.db
+      .prepare("SELECT rsincd, warn_yellow_from, warn_red_from FROM reservoirs WHERE county = '420525' LIMIT 8")
+      .all() as Array<{
+      rsincd: string
+      warn_yellow_from: string | null
+      warn_red_from: string | null
     }>
     const today = new Date().toISOString().slice(0, 10)
     for (const row of rows) {
-      const expected = row.warn_red_from && row.warn_red_from <= today ? 2 : row.warn_yellow_from && row.warn_yellow_from <= today ? 1 : 0
+      const expected =
+        row.warn_red_from && row.warn_red_from <= today
+          ? 2
+          : row.warn_yellow_from && row.warn_yellow_from <= today
+            ? 1
+            : 0
       expect((await ruleRecord(row.rsincd)).alarmState.sfapemg).toBe(expected)
     }
   })
@@ -105,7 +157,12 @@ describe('rule execution record', () => {
   it.each([
     ['another division', () => `/service/dbxx/wrprsrbsin/getCheckDate/${foreign}`, undefined, 403],
     ['an unknown reservoir', () => '/service/dbxx/wrprsrbsin/getCheckDate/42052599999', undefined, 404],
-    ['check items of another division', () => '/service/dbxx/wrprsrcheck/getCheckByDate', () => ({ rsincd: foreign, ckdt: '2025-01-01 09:00:00' }), 403],
+    [
+      'check items of another division',
+      () => '/service/dbxx/wrprsrcheck/getCheckByDate',
+      () => ({ rsincd: foreign, ckdt: '2025-01-01 09:00:00' }),
+      403,
+    ],
     ['check items without a date', () => '/service/dbxx/wrprsrcheck/getCheckByDate', () => ({ rsincd: FULL }), 400],
   ])('refuses %s', async (_case, url, query, status) => {
     expect((await get('demo-d1', url(), query?.())).statusCode).toBe(status)
@@ -113,8 +170,25 @@ describe('rule execution record', () => {
 })
 
 describe('warning lights', () => {
-  const base = { rsincd: 'x', rgnm: '', rgdt: null, rglst: '已编', rglaptm: null, cnplst: '已编', cnplaptm: null, sfapst: '', ltsfaptm: '2024-01-01 00:00:00',
-    dmsftp: '', rnfst: '已做', lrstdt: null, lrimpdt: null, lracdt: null, rpyear: '2025', cmptm: null, acdt: '2000-01-01 00:00:00' }
+  const base = {
+    rsincd: 'x',
+    rgnm: '',
+    rgdt: null,
+    rglst: '已编',
+    rglaptm: null,
+    cnplst: '已编',
+    cnplaptm: null,
+    sfapst: '',
+    ltsfaptm: '2024-01-01 00:00:00',
+    dmsftp: '',
+    rnfst: '已做',
+    lrstdt: null,
+    lrimpdt: null,
+    lracdt: null,
+    rpyear: '2025',
+    cmptm: null,
+    acdt: '2000-01-01 00:00:00',
+  }
   it.each([
     ['a report of last year', { rpyear: '2025' }, null, { yearrpemg: 0 }],
     ['a report of this year', { rpyear: '2026 00:00:00' }, null, { yearrpemg: 0 }],
@@ -136,14 +210,29 @@ describe('saving the engineering characteristics', () => {
     const own = await record(FULL)
     const before = reservoirRow(FULL)
     // what the screen sends back for an unchanged record: numbers as fixed decimals, dates as their day
-    const unchanged = { ...own, ttstcp: Number(own.ttstcp).toFixed(2), lat: Number(own.lat).toFixed(6), stdt: own.stdt.slice(0, 10), addvcd: own.county }
-    expect((await save('saveOrUpdateGctx', 'demo-d1', FULL, unchanged)).json()).toEqual({ code: 0, message: '保存成功' })
+    const unchanged = {
+      ...own,
+      ttstcp: Number(own.ttstcp).toFixed(2),
+      lat: Number(own.lat).toFixed(6),
+      stdt: own.stdt.slice(0, 10),
+      addvcd: own.county,
+    }
+    expect((await save('saveOrUpdateGctx', 'demo-d1', FULL, unchanged)).json()).toEqual({
+      code: 0,
+      message: '保存成功',
+    })
     expect(waiting(FULL)).toEqual([])
 
     await save('saveOrUpdateGctx', 'demo-d1', FULL, { ...unchanged, ttstcp: '12.', town: '鸣凤镇新村', acdt: '' })
     expect(waiting(FULL)).toEqual([
       { kind: 'gctx', field: 'town', field_name: '乡', value_before: own.town, value_after: '鸣凤镇新村' },
-      { kind: 'gctx', field: 'ttstcp', field_name: '总库容(万m³)', value_before: String(own.ttstcp), value_after: '12' },
+      {
+        kind: 'gctx',
+        field: 'ttstcp',
+        field_name: '总库容(万m³)',
+        value_before: String(own.ttstcp),
+        value_after: '12',
+      },
       { kind: 'gctx', field: 'acdt', field_name: '竣工日期', value_before: own.acdt, value_after: '' },
     ])
     expect(reservoirRow(FULL)).toEqual(before)
@@ -167,57 +256,110 @@ describe('saving the engineering characteristics', () => {
     ['a capacity that is no number', { ttstcp: '12a' }, '总库容(万m³)格式有误'],
   ])('refuses %s', async (_case, fields, message) => {
     const own = await record(FULL)
-    expect((await save('saveOrUpdateGctx', 'demo-d1', FULL, { ...own, ...fields })).json()).toEqual({ code: 1, message })
+    expect((await save('saveOrUpdateGctx', 'demo-d1', FULL, { ...own, ...fields })).json()).toEqual({
+      code: 1,
+      message,
+    })
     expect(waiting(FULL)).toEqual([])
   })
 })
 
 describe('the three saves refuse', () => {
-  it.each(['saveOrUpdateGctx', 'saveOrUpdateGlzrz', 'saveOrUpdateZdzx'])('%s by a viewer, for another division or for a forged user', async (path) => {
-    const own = await record(FULL)
-    expect((await save(path, 'demo-d2', FULL, own)).json()).toEqual({ code: 1, message: '您没有数据维护权限' })
-    expect((await save(path, 'demo-d1', foreign, own)).json()).toEqual({ code: 1, message: '无权维护该水库' })
-    expect((await save(path, 'demo-d2', FULL, own, codes['demo-d1'])).statusCode).toBe(403)
-    expect(waiting(FULL)).toEqual([])
-  })
+  it.each(['saveOrUpdateGctx', 'saveOrUpdateGlzrz', 'saveOrUpdateZdzx'])(
+    '%s by a viewer, for another division or for a forged user',
+    async (path) => {
+      const own = await record(FULL)
+      expect((await save(path, 'demo-d2', FULL, own)).json()).toEqual({ code: 1, message: '您没有数据维护权限' })
+      expect((await save(path, 'demo-d1', foreign, own)).json()).toEqual({ code: 1, message: '无权维护该水库' })
+      expect((await save(path, 'demo-d2', FULL, own, codes['demo-d1'])).statusCode).toBe(403)
+      expect(waiting(FULL)).toEqual([])
+    },
+  )
 })
 
 describe('saving the responsibilities', () => {
   /** The person list as the screen composes it from the received record. */
   const onScreen = (own: { presonLiableList: Array<Record<string, unknown>> }) =>
-    own.presonLiableList.map((p) => ({ rsincd: FULL, ptype: p.ptype, persondesc: p.persondesc, unitname: p.unitname, name: p.name, rjob: p.rjob, phone: p.phone, memo: p.memo }))
+    own.presonLiableList.map((p) => ({
+      rsincd: FULL,
+      ptype: p.ptype,
+      persondesc: p.persondesc,
+      unitname: p.unitname,
+      name: p.name,
+      rjob: p.rjob,
+      phone: p.phone,
+      memo: p.memo,
+    }))
 
   it('stores the edited list as one change and adds nothing for an unchanged list', async () => {
     const own = await record(FULL)
     const persons = personRows(FULL)
-    expect((await save('saveOrUpdateGlzrz', 'demo-d1', FULL, { ...own, pLiableList: onScreen(own) })).json().code).toBe(0)
+    expect((await save('saveOrUpdateGlzrz', 'demo-d1', FULL, { ...own, pLiableList: onScreen(own) })).json().code).toBe(
+      0,
+    )
     expect(waiting(FULL)).toEqual([])
 
     const list: Array<Record<string, unknown>> = onScreen(own)
     list[0] = { ...list[0], name: '新责任人' }
     const added = { rsincd: FULL, ptype: 'A4', persondesc: '', unitname: '', name: '', rjob: '', phone: '' }
-    list.splice(list.findIndex((p) => p.ptype === 'A5'), 0, added)
+    list.splice(
+      list.findIndex((p) => p.ptype === 'A5'),
+      0,
+      added,
+    )
     // the old list travels back too and is ignored
-    expect((await save('saveOrUpdateGlzrz', 'demo-d1', FULL, { ...own, presonLiableList: [], pLiableList: list })).json().code).toBe(0)
+    expect(
+      (await save('saveOrUpdateGlzrz', 'demo-d1', FULL, { ...own, presonLiableList: [], pLiableList: list })).json()
+        .code,
+    ).toBe(0)
     const [change] = waiting(FULL)
     expect(change).toMatchObject({ kind: 'glzrz', field: 'zxr', field_name: '责任制' })
     const before = JSON.parse(change.value_before)
     const after = JSON.parse(change.value_after)
-    expect(Object.keys(after[0])).toEqual(['rsincd', 'ptype', 'persondesc', 'unitname', 'name', 'rjob', 'phone', 'memo', 'pname', 'extra'])
+    expect(Object.keys(after[0])).toEqual([
+      'rsincd',
+      'ptype',
+      'persondesc',
+      'unitname',
+      'name',
+      'rjob',
+      'phone',
+      'memo',
+      'pname',
+      'extra',
+    ])
     expect(after[0]).toMatchObject({ name: '新责任人', pname: '政府责任人', extra: 1 })
     expect(after).toHaveLength(before.length + 1)
-    expect(after.filter((p: { ptype: string }) => p.ptype === 'A4').at(-1)).toMatchObject({ name: '', memo: null, extra: 2 })
+    expect(after.filter((p: { ptype: string }) => p.ptype === 'A4').at(-1)).toMatchObject({
+      name: '',
+      memo: null,
+      extra: 2,
+    })
     expect(personRows(FULL)).toEqual(persons)
   })
 
   it.each([
-    ['an unknown role', (list: Array<Record<string, unknown>>) => [...list, { ...list[0], ptype: 'B1' }], '责任人类别有误'],
-    ['a sixth person of a role', (list: Array<Record<string, unknown>>) => [...list, { ...list[0], ptype: 'A3' }], '每类责任人不能超过5个'],
-    ['a sort position outside 1 to 5', (list: Array<Record<string, unknown>>) => [{ ...list[0], persondesc: '6' }, ...list.slice(1)], '责任人信息格式有误'],
+    [
+      'an unknown role',
+      (list: Array<Record<string, unknown>>) => [...list, { ...list[0], ptype: 'B1' }],
+      '责任人类别有误',
+    ],
+    [
+      'a sixth person of a role',
+      (list: Array<Record<string, unknown>>) => [...list, { ...list[0], ptype: 'A3' }],
+      '每类责任人不能超过5个',
+    ],
+    [
+      'a sort position outside 1 to 5',
+      (list: Array<Record<string, unknown>>) => [{ ...list[0], persondesc: '6' }, ...list.slice(1)],
+      '责任人信息格式有误',
+    ],
     ['a person that is no record', (list: Array<Record<string, unknown>>) => [...list, 'A1'], '责任人信息格式有误'],
   ])('refuses %s', async (_case, edit, message) => {
     const own = await record(FULL)
-    expect((await save('saveOrUpdateGlzrz', 'demo-d1', FULL, { ...own, pLiableList: edit(onScreen(own)) })).json()).toEqual({ code: 1, message })
+    expect(
+      (await save('saveOrUpdateGlzrz', 'demo-d1', FULL, { ...own, pLiableList: edit(onScreen(own)) })).json(),
+    ).toEqual({ code: 1, message })
   })
 })
 
@@ -234,7 +376,15 @@ describe('saving the rule execution record', () => {
     expect((await save('saveOrUpdateZdzx', 'demo-d1', HALF_PLACED, unchanged)).json().code).toBe(0)
     expect(waiting(HALF_PLACED)).toEqual([])
 
-    const edited = { ...unchanged, zcSelected: '已注册', rglst: '已编', rpyear: '2026', alarmState: {}, checkList: [], rgdt: '2026-03-01' }
+    const edited = {
+      ...unchanged,
+      zcSelected: '已注册',
+      rglst: '已编',
+      rpyear: '2026',
+      alarmState: {},
+      checkList: [],
+      rgdt: '2026-03-01',
+    }
     expect((await save('saveOrUpdateZdzx', 'demo-d1', HALF_PLACED, edited)).json().code).toBe(0)
     expect(waiting(HALF_PLACED).map((c) => [c.field, c.field_name, c.value_after])).toEqual([
       ['rgdt', '登记时间', '2026-03-01 00:00:00'],
@@ -270,7 +420,8 @@ describe('uploading the reservoir photo', () => {
       payload: image === null ? '' : new URLSearchParams({ image }).toString(),
     })
   }
-  const rsdr = (rsincd: string) => (app.db.prepare('SELECT rsdr FROM reservoirs WHERE rsincd = ?').get(rsincd) as { rsdr: string }).rsdr
+  const rsdr = (rsincd: string) =>
+    (app.db.prepare('SELECT rsdr FROM reservoirs WHERE rsincd = ?').get(rsincd) as { rsdr: string }).rsdr
 
   it('makes the picture the photo at once and keeps the first photo in the waiting change', async () => {
     const first = rsdr(FULL)
@@ -280,7 +431,9 @@ describe('uploading the reservoir photo', () => {
     const photo = await get('demo-d2', `/service/common/fileload/download/${FULL}`, { type: '0' })
     expect(photo.headers['content-type']).toBe('image/jpeg')
     expect(photo.rawPayload.equals(JPEG)).toBe(true)
-    expect(waiting(FULL)).toEqual([{ kind: 'photo', field: 'rsdr', field_name: '水库图片', value_before: first, value_after: stored }])
+    expect(waiting(FULL)).toEqual([
+      { kind: 'photo', field: 'rsdr', field_name: '水库图片', value_before: first, value_after: stored },
+    ])
 
     // a PNG labelled as JPEG is stored by what its bytes are
     expect((await upload('demo-d1', FULL, dataUrl(PNG))).json().code).toBe(0)
@@ -291,10 +444,22 @@ describe('uploading the reservoir photo', () => {
 
   it.each([
     ['a GIF', 'demo-d1', () => FULL, () => dataUrl(GIF, 'image/gif'), '只能上传JPG或PNG格式的图片'],
-    ['text labelled as a picture', 'demo-d1', () => FULL, () => dataUrl(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')), '只能上传JPG或PNG格式的图片'],
+    [
+      'text labelled as a picture',
+      'demo-d1',
+      () => FULL,
+      () => dataUrl(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')),
+      '只能上传JPG或PNG格式的图片',
+    ],
     ['no data address', 'demo-d1', () => FULL, () => 'hello', '图片格式有误'],
     ['no image field', 'demo-d1', () => FULL, () => null, '图片格式有误'],
-    ['more than 5 MiB', 'demo-d1', () => FULL, () => dataUrl(Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])), '图片不能超过5MB'],
+    [
+      'more than 5 MiB',
+      'demo-d1',
+      () => FULL,
+      () => dataUrl(Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)])),
+      '图片不能超过5MB',
+    ],
     ['a viewer', 'demo-d2', () => FULL, () => dataUrl(JPEG), '您没有数据维护权限'],
     ['another division', 'demo-d1', () => foreign, () => dataUrl(JPEG), '无权维护该水库'],
   ])('refuses %s', async (_case, login, rsincd, image, message) => {
@@ -307,7 +472,11 @@ describe('uploading the reservoir photo', () => {
   it('refuses a body over 8 MiB and a caller without a session', async () => {
     const huge = await upload('demo-d1', FULL, dataUrl(Buffer.alloc(7 * 1024 * 1024)))
     expect(huge.statusCode).toBe(413)
-    const anonymous = await app.inject({ method: 'POST', url: `/mgmt/service/common/uploadImg/uploadBase64/${FULL}`, payload: {} })
+    const anonymous = await app.inject({
+      method: 'POST',
+      url: `/mgmt/service/common/uploadImg/uploadBase64/${FULL}`,
+      payload: {},
+    })
     expect(anonymous.statusCode).toBe(401)
   })
 })

@@ -51,7 +51,9 @@ describe('seeded reservoirs', () => {
       )
       .all() as Array<{ lat: number; lng: number; dlat: number; dlng: number; km: number }>
     // two demo records of 远安县 lack a coordinate on purpose
-    const unplaced = app.db.prepare('SELECT rsincd FROM reservoirs WHERE lat IS NULL OR lng IS NULL ORDER BY rsincd').all()
+    const unplaced = app.db
+      .prepare('SELECT rsincd FROM reservoirs WHERE lat IS NULL OR lng IS NULL ORDER BY rsincd')
+      .all()
     expect(unplaced).toEqual([{ rsincd: '42052500002' }, { rsincd: '42052500003' }])
     expect(places).toHaveLength(total - unplaced.length)
     expect(places.filter((p) => distanceKm(p.lat, p.lng, p.dlat, p.dlng) > p.km)).toEqual([])

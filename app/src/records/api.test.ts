@@ -26,8 +26,18 @@ describe('record answers', () => {
   })
 
   it('reads a rule execution record, missing lists as empty, other fields kept', () => {
-    expect(readRuleRecord({ rsincd: 'r', rglst: '已编' })).toEqual({ rsincd: 'r', rglst: '已编', alarmState: {}, checkDateList: [], checkList: [] })
-    const full = readRuleRecord({ alarmState: { rgemg: 0 }, checkDateList: [{ name: '2026-01-01 09:00:00', value: '2026-01-01' }], checkList: [{ sqName1: '大坝', ckrslt: 1 }] })
+    expect(readRuleRecord({ rsincd: 'r', rglst: '已编' })).toEqual({
+      rsincd: 'r',
+      rglst: '已编',
+      alarmState: {},
+      checkDateList: [],
+      checkList: [],
+    })
+    const full = readRuleRecord({
+      alarmState: { rgemg: 0 },
+      checkDateList: [{ name: '2026-01-01 09:00:00', value: '2026-01-01' }],
+      checkList: [{ sqName1: '大坝', ckrslt: 1 }],
+    })
     expect(full?.checkList).toEqual([{ sqName1: '大坝', sqName2: '', ckrslt: '1' }])
     expect(full?.checkDateList).toEqual([{ name: '2026-01-01 09:00:00', value: '2026-01-01' }])
   })
@@ -38,7 +48,10 @@ describe('record answers', () => {
 
   it.each([
     [{ code: 0, message: '上传成功' }, { taken: true }],
-    [{ code: 1, message: '图片不能超过5MB' }, { taken: false, message: '图片不能超过5MB' }],
+    [
+      { code: 1, message: '图片不能超过5MB' },
+      { taken: false, message: '图片不能超过5MB' },
+    ],
     [{ code: '1' }, { taken: false, message: '' }],
     [{ message: 'no code' }, { failed: true }],
     ['ok', { failed: true }],

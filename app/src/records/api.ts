@@ -20,7 +20,9 @@ const readChoices =
   (codeKey: string, nameKey: string): Reader<Choice[]> =>
   (a) =>
     Array.isArray(a)
-      ? a.filter((e) => isRecord(e) && text(e[codeKey]) !== '').map((e) => ({ code: text(e[codeKey]), name: text(e[nameKey]) }))
+      ? a
+          .filter((e) => isRecord(e) && text(e[codeKey]) !== '')
+          .map((e) => ({ code: text(e[codeKey]), name: text(e[nameKey]) }))
       : null
 
 export const readDamTypes = readChoices('bxcode', 'bxnm')
@@ -86,7 +88,13 @@ export const listCheckItems = (s: ScreenContext, rsincd: string, ckdt: string, o
 
 export type RecordSave = 'saveOrUpdateGctx' | 'saveOrUpdateGlzrz' | 'saveOrUpdateZdzx'
 
-export const saveRecord = (s: ScreenContext, save: RecordSave, rsincd: string, body: Record<string, unknown>, ok: Ok<CommandAnswer>) =>
+export const saveRecord = (
+  s: ScreenContext,
+  save: RecordSave,
+  rsincd: string,
+  body: Record<string, unknown>,
+  ok: Ok<CommandAnswer>,
+) =>
   s.req.sendjsonPost(
     withQuery(`${s.endpoints.setRsincd}/${save}/${seg(rsincd)}`, { userCode: s.user?.userCode ?? '' }),
     JSON.stringify(body),
@@ -96,7 +104,8 @@ export const saveRecord = (s: ScreenContext, save: RecordSave, rsincd: string, b
 // ---- photos
 
 /** Address of a stored photo: `type` 0 the reservoir photo, 1 the engineering photo. */
-export const photoAddress = (s: ScreenContext, rsincd: string, type: 0 | 1) => `${s.endpoints.sktp}/${seg(rsincd)}?type=${type}`
+export const photoAddress = (s: ScreenContext, rsincd: string, type: 0 | 1) =>
+  `${s.endpoints.sktp}/${seg(rsincd)}?type=${type}`
 
 /** How an upload ended: taken, refused with the service's message, or failed on the way. */
 export type UploadResult = { taken: true } | { taken: false; message: string } | { failed: true }
@@ -104,7 +113,9 @@ export type UploadResult = { taken: true } | { taken: false; message: string } |
 export const readUpload = (a: unknown): UploadResult => {
   const answer = readCommand(a)
   if (!answer) return { failed: true }
-  return Number(answer.code) === 0 && answer.code !== '' ? { taken: true } : { taken: false, message: messageOf(answer) }
+  return Number(answer.code) === 0 && answer.code !== ''
+    ? { taken: true }
+    : { taken: false, message: messageOf(answer) }
 }
 
 /**

@@ -5,13 +5,36 @@ import { FORM_FIELDS, formOnArrival, mapJump, placeIcon, saveBody, shownTo } fro
 describe('the form on arrival', () => {
   it('turns numbers into fixed decimals and dates into their day, and keeps every other field', () => {
     const form = formOnArrival({
-      rsnm: '王洲峪水库', ttstcp: 59332.1, maxdmhg: 181, crel: null, lng: 111.725565, lat: 31.0910181, stdt: '1999-05-10 00:00:00',
-      impdt: '', acdt: null, rsov: '概况', presonLiableList: [1], dmtp: '4',
+      rsnm: '王洲峪水库',
+      ttstcp: 59332.1,
+      maxdmhg: 181,
+      crel: null,
+      lng: 111.725565,
+      lat: 31.0910181,
+      stdt: '1999-05-10 00:00:00',
+      impdt: '',
+      acdt: null,
+      rsov: '概况',
+      presonLiableList: [1],
+      dmtp: '4',
     })
     expect(form).toEqual({
-      rsnm: '王洲峪水库', ttstcp: '59332.10', maxdmhg: '181.00', crel: '', lng: '111.725565', lat: '31.091018', stdt: '1999-05-10',
-      impdt: '', acdt: '', rsov: '概况', presonLiableList: [1], dmtp: '4',
-      chfllv: '', dsfllv: '', nrpllv: '', mflsscnwtlv: '',
+      rsnm: '王洲峪水库',
+      ttstcp: '59332.10',
+      maxdmhg: '181.00',
+      crel: '',
+      lng: '111.725565',
+      lat: '31.091018',
+      stdt: '1999-05-10',
+      impdt: '',
+      acdt: '',
+      rsov: '概况',
+      presonLiableList: [1],
+      dmtp: '4',
+      chfllv: '',
+      dsfllv: '',
+      nrpllv: '',
+      mflsscnwtlv: '',
     })
   })
 
@@ -39,9 +62,18 @@ describe('the save body', () => {
 
 describe('the location icon', () => {
   it.each([
-    [{ lng: '111.725565', lat: '31.091018' }, { active: true, jumps: true }],
-    [{ lng: '111.725565', lat: '' }, { active: true, jumps: false }],
-    [{ lng: '', lat: '31.091018' }, { active: false, jumps: false }],
+    [
+      { lng: '111.725565', lat: '31.091018' },
+      { active: true, jumps: true },
+    ],
+    [
+      { lng: '111.725565', lat: '' },
+      { active: true, jumps: false },
+    ],
+    [
+      { lng: '', lat: '31.091018' },
+      { active: false, jumps: false },
+    ],
     [{}, { active: false, jumps: false }],
   ])('%j', (form, icon) => {
     expect(placeIcon(form)).toEqual(icon)
@@ -51,7 +83,13 @@ describe('the location icon', () => {
     [true, 'false'],
     [false, 'true'],
   ])('jumps to the map in maintenance mode %s with read %s, passing the rest as received', (editable, read) => {
-    const params = mapJump({ rsincd: '42052500001', lat: '31.091018', lng: '111.725565' }, editable, { type: 'data', search: '%E6%B0%B4', id: null })
-    expect(buildAddress('info', params)).toBe(`info?rsincd=42052500001&lat=31.091018&lng=111.725565&read=${read}&type=data&search=%E6%B0%B4&id=`)
+    const params = mapJump({ rsincd: '42052500001', lat: '31.091018', lng: '111.725565' }, editable, {
+      type: 'data',
+      search: '%E6%B0%B4',
+      id: null,
+    })
+    expect(buildAddress('info', params)).toBe(
+      `info?rsincd=42052500001&lat=31.091018&lng=111.725565&read=${read}&type=data&search=%E6%B0%B4&id=`,
+    )
   })
 })

@@ -14,7 +14,13 @@ export interface FormField {
   maxLength?: number
 }
 
-const number = (label: string, field: string, hint: string): FormField => ({ label, field, kind: 'number', hint, maxLength: 8 })
+const number = (label: string, field: string, hint: string): FormField => ({
+  label,
+  field,
+  kind: 'number',
+  hint,
+  maxLength: 8,
+})
 const date = (label: string, field: string): FormField => ({ label, field, kind: 'date', hint: `请输入${label}` })
 
 export const FORM_FIELDS: readonly FormField[] = [
@@ -65,7 +71,10 @@ export function saveBody<T extends Record<string, unknown>>(form: T): T & { addv
 const present = (v: unknown) => text(v).trim() !== ''
 
 /** The location icon is active when the record has a longitude; the jump needs both coordinates. */
-export const placeIcon = (form: Record<string, unknown>) => ({ active: present(form.lng), jumps: present(form.lng) && present(form.lat) })
+export const placeIcon = (form: Record<string, unknown>) => ({
+  active: present(form.lng),
+  jumps: present(form.lng) && present(form.lat),
+})
 
 /** The map screen's parameters for the jump: the record's place, the form's mode, the rest as received. */
 export function mapJump(

@@ -68,7 +68,12 @@ export interface RuleRow {
   marked?: boolean
 }
 
-const choice = (label: string, field: string, choices: readonly string[]): RuleRow => ({ label, field, kind: 'choice', choices })
+const choice = (label: string, field: string, choices: readonly string[]): RuleRow => ({
+  label,
+  field,
+  kind: 'choice',
+  choices,
+})
 const day = (label: string, field: string, marked = false): RuleRow => ({ label, field, kind: 'date', marked })
 
 /** The rows of the first six sections, in section order; the seventh holds the supervision checks. */
@@ -76,7 +81,16 @@ export const SECTION_ROWS: readonly (readonly RuleRow[])[] = [
   [choice('状态', 'zcSelected', REGISTRATION), day('登记时间', 'rgdt')],
   [choice('状态', 'rglst', PLAN_STATES), day('实施时间', 'rglaptm')],
   [choice('状态', 'cnplst', PLAN_STATES), day('实施时间', 'cnplaptm')],
-  [choice('状态', 'sfapst', APPRAISAL_STATES), day('鉴定时间', 'ltsfaptm', true), choice('安全类别', 'dmsftp', DAM_CLASSES)],
-  [choice('状态', 'rnfst', REINFORCEMENT_STATES), day('实施时间', 'lrstdt'), day('下闸时间', 'lrimpdt'), day('竣工时间', 'lracdt')],
+  [
+    choice('状态', 'sfapst', APPRAISAL_STATES),
+    day('鉴定时间', 'ltsfaptm', true),
+    choice('安全类别', 'dmsftp', DAM_CLASSES),
+  ],
+  [
+    choice('状态', 'rnfst', REINFORCEMENT_STATES),
+    day('实施时间', 'lrstdt'),
+    day('下闸时间', 'lrimpdt'),
+    day('竣工时间', 'lracdt'),
+  ],
   [{ label: '报告年度', field: 'rpyear', kind: 'year' }, day('制定时间', 'cmptm')],
 ]

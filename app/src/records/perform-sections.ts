@@ -21,13 +21,18 @@ export interface SectionMarks {
 export const initialMarks = (): SectionMarks => ({ marked: 0, expected: null })
 
 /** A tap on tab `index`: it is marked, and the body is to scroll to the returned position. */
-export function tapSection(starts: readonly number[], maxScroll: number, index: number): { marks: SectionMarks; scrollTo: number } {
+export function tapSection(
+  starts: readonly number[],
+  maxScroll: number,
+  index: number,
+): { marks: SectionMarks; scrollTo: number } {
   const scrollTo = Math.max(0, Math.min(starts[index] ?? 0, maxScroll))
   return { marks: { marked: index, expected: scrollTo }, scrollTo }
 }
 
 /** A scroll of the body to `scrollTop`. */
 export function scrolled(marks: SectionMarks, starts: readonly number[], scrollTop: number): SectionMarks {
-  if (marks.expected !== null && Math.abs(scrollTop - marks.expected) < 1) return { marked: marks.marked, expected: null }
+  if (marks.expected !== null && Math.abs(scrollTop - marks.expected) < 1)
+    return { marked: marks.marked, expected: null }
   return { marked: sectionAtTop(starts, scrollTop), expected: null }
 }

@@ -19,13 +19,24 @@ describe('warning lights', () => {
   })
 
   it('stand above the seven tabs, the last one named apart from its heading', () => {
-    expect(SECTIONS.map((s) => s.tab)).toEqual(['注册登记', '调度规程', '应急预案', '安全鉴定', '除险加固', '年度报告', '督导检查'])
+    expect(SECTIONS.map((s) => s.tab)).toEqual([
+      '注册登记',
+      '调度规程',
+      '应急预案',
+      '安全鉴定',
+      '除险加固',
+      '年度报告',
+      '督导检查',
+    ])
     expect(SECTIONS.at(-1)!.heading).toBe('监督检查')
   })
 })
 
 describe('the record on arrival', () => {
-  const list = [{ name: '2026-05-03 09:30:00', value: '2026-05-03' }, { name: '2024-04-15 09:00:00', value: '2024-04-15' }]
+  const list = [
+    { name: '2026-05-03 09:30:00', value: '2026-05-03' },
+    { name: '2024-04-15 09:00:00', value: '2024-04-15' },
+  ]
   it.each([
     [{ rgdt: '2005-05-10 00:00:00', rgnm: '' }, '已注册', '2005-05-10'],
     [{ rgdt: null, rgnm: '42052520052010001' }, '已注册', ''],
@@ -38,7 +49,13 @@ describe('the record on arrival', () => {
   })
 
   it('cuts dates and the report year before the first space and chooses the first check date', () => {
-    const { form, ckdt } = ruleOnArrival({ rpyear: '2025 00:00:00', cmptm: '2025-12-08 00:00:00', lracdt: null, rsincd: 'x', checkDateList: list })
+    const { form, ckdt } = ruleOnArrival({
+      rpyear: '2025 00:00:00',
+      cmptm: '2025-12-08 00:00:00',
+      lracdt: null,
+      rsincd: 'x',
+      checkDateList: list,
+    })
     expect(form).toMatchObject({ rpyear: '2025', cmptm: '2025-12-08', lracdt: '', rsincd: 'x', checkDateList: list })
     expect(ckdt).toBe('2026-05-03 09:30:00')
     expect(ruleOnArrival({ checkDateList: [] }).ckdt).toBe('')

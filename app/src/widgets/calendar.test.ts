@@ -17,7 +17,12 @@ describe('monthWeeks', () => {
     expect(grid.every((w) => w.length === 7)).toBe(true)
     expect(grid[0][0].date).toBe(first)
     expect(grid.at(-1)!.at(-1)!.date).toBe(last)
-    expect(grid.flat().filter((d) => d.inMonth).map((d) => d.day)[0]).toBe(1)
+    expect(
+      grid
+        .flat()
+        .filter((d) => d.inMonth)
+        .map((d) => d.day)[0],
+    ).toBe(1)
   })
 })
 
@@ -31,7 +36,10 @@ describe('moving between months and decades', () => {
   })
 
   it('shows a decade with a year on either side', () => {
-    expect(decadeYears(2026)).toEqual({ first: 2020, years: [2019, 2020, 2021, 2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2030] })
+    expect(decadeYears(2026)).toEqual({
+      first: 2020,
+      years: [2019, 2020, 2021, 2022, 2023, 2024, 2025, 2026, 2027, 2028, 2029, 2030],
+    })
   })
 
   it.each([

@@ -2,7 +2,20 @@
 // the views of a month's days, a year's months and a decade's years. Dates are texts "yyyy-mm-dd".
 
 export const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'] as const
-export const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'] as const
+export const MONTHS = [
+  '一月',
+  '二月',
+  '三月',
+  '四月',
+  '五月',
+  '六月',
+  '七月',
+  '八月',
+  '九月',
+  '十月',
+  '十一月',
+  '十二月',
+] as const
 
 export type CalendarView = 'days' | 'months' | 'years'
 
@@ -44,7 +57,11 @@ export function monthWeeks(view: ViewDate): DayCell[][] {
   for (let i = 0; i < count; i++) {
     const d = new Date(Date.UTC(view.year, view.month, 1 - lead + i))
     if (i % 7 === 0) weeks.push([])
-    weeks[weeks.length - 1].push({ date: dayText(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()), day: d.getUTCDate(), inMonth: d.getUTCMonth() === view.month })
+    weeks[weeks.length - 1].push({
+      date: dayText(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()),
+      day: d.getUTCDate(),
+      inMonth: d.getUTCMonth() === view.month,
+    })
   }
   return weeks
 }

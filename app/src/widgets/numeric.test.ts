@@ -22,6 +22,7 @@ describe('numericFilter', () => {
   })
 
   it('keeps what it made as it is', () => {
-    for (const text of ['12.34', '5', '1.123456', '12.']) expect(numericFilter(numericFilter(text))).toBe(numericFilter(text))
+    for (const text of ['12.34', '5', '1.123456', '12.'])
+      expect(numericFilter(numericFilter(text))).toBe(numericFilter(text))
   })
 })

@@ -10,6 +10,9 @@ export function numericFilter(input: string): string {
   text = text.replace(/^\./, '')
   const point = text.indexOf('.')
   if (point < 0) return text
-  const decimals = text.slice(point + 1).replace(/\./g, '').slice(0, MAX_DECIMALS)
+  const decimals = text
+    .slice(point + 1)
+    .replace(/\./g, '')
+    .slice(0, MAX_DECIMALS)
   return `${text.slice(0, point)}.${decimals}`
 }

@@ -76,7 +76,19 @@ export function useRegionLists(s: ScreenContext) {
     county.value = ''
   }
 
-  return { provinces, cities, counties, province, city, county, loadProvinces, onProvinceTap, onCityTap, showPlace, reset }
+  return {
+    provinces,
+    cities,
+    counties,
+    province,
+    city,
+    county,
+    loadProvinces,
+    onProvinceTap,
+    onCityTap,
+    showPlace,
+    reset,
+  }
 }
 
 export type RegionLists = ReturnType<typeof useRegionLists>

@@ -18,19 +18,23 @@ export function storeReservoirPhoto(
   const spec = CHANGE_FIELDS.photo[0]
   db.transaction(() => {
     const inForce = (prepared(db, 'SELECT rsdr FROM reservoirs WHERE rsincd = ?').get(rsincd) as { rsdr: string }).rsdr
-    const waiting = prepared(db, "SELECT value_before FROM changes WHERE rsincd = ? AND field = ? AND status = 'waiting'").get(rsincd, spec.field) as
-      | { value_before: string | null }
-      | undefined
-    prepared(db, 'INSERT INTO files (name, kind, rsincd, slot, title, mime, size, data, created) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)').run(
-      name, 'reservoir_photo', rsincd, name, picture.mime, picture.bytes.length, picture.bytes, upload.time,
-    )
+    const waiting = prepared(
+      db,
+      "SELECT value_before FROM changes WHERE rsincd = ? AND field = ? AND status = 'waiting'",
+    ).get(rsincd, spec.field) as { value_before: string | null } | undefined
+    prepared(
+      db,
+      'INSERT INTO files (name, kind, rsincd, slot, title, mime, size, data, created) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)',
+    ).run(name, 'reservoir_photo', rsincd, name, picture.mime, picture.bytes.length, picture.bytes, upload.time)
     prepared(db, 'UPDATE reservoirs SET rsdr = ? WHERE rsincd = ?').run(name, rsincd)
     storeChanges(db, {
       rsincd,
       kind: 'photo',
       userCode: upload.userCode,
       time: upload.time,
-      changes: [{ field: spec.field, name: spec.name, before: waiting ? (waiting.value_before ?? '') : inForce, after: name }],
+      changes: [
+        { field: spec.field, name: spec.name, before: waiting ? (waiting.value_before ?? '') : inForce, after: name },
+      ],
     })
   })()
   return name

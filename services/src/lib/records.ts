@@ -22,14 +22,31 @@ export interface Industry {
 }
 
 export const industries = (db: Database.Database) =>
-  prepared(db, 'SELECT industry_code AS industryCode, industry_name AS industryName FROM industries ORDER BY sort').all() as Industry[]
+  prepared(
+    db,
+    'SELECT industry_code AS industryCode, industry_name AS industryName FROM industries ORDER BY sort',
+  ).all() as Industry[]
 
 // ---- rule execution
 
 /** The fields of the reservoir base record that the rule execution screen shows and saves. */
 export const RULE_FIELDS = [
-  'rsincd', 'rgnm', 'rgdt', 'rglst', 'rglaptm', 'cnplst', 'cnplaptm', 'sfapst', 'ltsfaptm', 'dmsftp', 'rnfst', 'lrstdt',
-  'lrimpdt', 'lracdt', 'rpyear', 'cmptm',
+  'rsincd',
+  'rgnm',
+  'rgdt',
+  'rglst',
+  'rglaptm',
+  'cnplst',
+  'cnplaptm',
+  'sfapst',
+  'ltsfaptm',
+  'dmsftp',
+  'rnfst',
+  'lrstdt',
+  'lrimpdt',
+  'lracdt',
+  'rpyear',
+  'cmptm',
 ] as const
 
 type RuleRow = Record<(typeof RULE_FIELDS)[number], string | null> & { acdt: string | null; addvcd: string }
@@ -88,8 +105,10 @@ export function alarmState(row: Omit<RuleRow, 'addvcd'>, newestCheck: string | n
 
 /** The supervision check dates of a reservoir, newest first. */
 export function checkDates(db: Database.Database, rsincd: string): CheckDate[] {
-  return prepared(db, 'SELECT DISTINCT ckdt AS name, substr(ckdt, 1, 10) AS value FROM inspections WHERE rsincd = ? ORDER BY ckdt DESC')
-    .all(rsincd) as CheckDate[]
+  return prepared(
+    db,
+    'SELECT DISTINCT ckdt AS name, substr(ckdt, 1, 10) AS value FROM inspections WHERE rsincd = ? ORDER BY ckdt DESC',
+  ).all(rsincd) as CheckDate[]
 }
 
 /** The items of the checks of one reservoir made at `ckdt` (a check's date-and-time text). */
@@ -111,10 +130,12 @@ export type RuleRecord = Record<string, unknown> & {
 
 /** The rule execution record of a reservoir on `today`, or undefined for an unknown code. */
 export function ruleRecord(db: Database.Database, rsincd: string, today: string): RuleRecord | undefined {
-  const row = prepared(db, `SELECT ${RULE_FIELDS.join(', ')}, acdt, addvcd FROM reservoirs WHERE rsincd = ?`).get(rsincd) as RuleRow | undefined
+  const row = prepared(db, `SELECT ${RULE_FIELDS.join(', ')}, acdt, addvcd FROM reservoirs WHERE rsincd = ?`).get(
+    rsincd,
+  ) as RuleRow | undefined
   if (!row) return undefined
   const dates = checkDates(db, rsincd)
-  const { acdt, ...record } = row
+  const { acdt: _acdt, ...record } = row
   return {
     ...record,
     alarmState: alarmState(row, dates[0]?.name ?? null, today),
@@ -133,7 +154,13 @@ const RULE_CHOICES: Record<string, readonly string[]> = {
   dmsftp: ['一类坝', '二类坝', '三类坝'],
   rnfst: ['已做', '在做', '未做'],
 }
-const RULE_NAMES: Record<string, string> = { rglst: '调度规程状态', cnplst: '应急预案状态', sfapst: '安全鉴定状态', dmsftp: '安全类别', rnfst: '除险加固状态' }
+const RULE_NAMES: Record<string, string> = {
+  rglst: '调度规程状态',
+  cnplst: '应急预案状态',
+  sfapst: '安全鉴定状态',
+  dmsftp: '安全类别',
+  rnfst: '除险加固状态',
+}
 
 /** Refuses a status or class the rule execution screen cannot choose. */
 export function checkRuleChoices(body: Record<string, unknown>): void {
@@ -151,8 +178,13 @@ const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === n
  * the one before (a county only with its city), the scale is one of the five classes and the dam type is known.
  * Returns the division the reservoir then belongs to (the county, else the city, else the province).
  */
-export function checkCharacteristics(db: Database.Database, body: Record<string, unknown>, current: Record<string, unknown>): string {
-  const pick = (field: string) => (Object.prototype.hasOwnProperty.call(body, field) ? text(body[field]) : text(current[field]))
+export function checkCharacteristics(
+  db: Database.Database,
+  body: Record<string, unknown>,
+  current: Record<string, unknown>,
+): string {
+  const pick = (field: string) =>
+    Object.prototype.hasOwnProperty.call(body, field) ? text(body[field]) : text(current[field])
   const province = pick('province')
   const city = pick('city')
   const county = pick('county')
@@ -169,6 +201,7 @@ export function checkCharacteristics(db: Database.Database, body: Record<string,
   const prsc = body.prsc
   if (prsc !== undefined && !(SCALES as readonly string[]).includes(text(prsc))) throw new ChangeRefused('工程规模有误')
   const dmtp = text(body.dmtp)
-  if (dmtp && !prepared(db, 'SELECT 1 FROM dam_types WHERE bxcode = ?').get(dmtp)) throw new ChangeRefused('主坝坝型有误')
+  if (dmtp && !prepared(db, 'SELECT 1 FROM dam_types WHERE bxcode = ?').get(dmtp))
+    throw new ChangeRefused('主坝坝型有误')
   return county || city || province
 }

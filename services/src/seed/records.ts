@@ -26,25 +26,34 @@ const LATER_CHECK_ITEMS: Array<[string, string, string]> = [
 
 export function seedRecordCases(db: Database.Database, today: Date): void {
   MORE_ROLES.forEach(([ptype, pname]) =>
-    db.prepare('INSERT INTO liable_roles (ptype, pname, extra, sort) VALUES (?, ?, 3, ?)').run(ptype, pname, Number(ptype.slice(1))),
+    db
+      .prepare('INSERT INTO liable_roles (ptype, pname, extra, sort) VALUES (?, ?, 3, ?)')
+      .run(ptype, pname, Number(ptype.slice(1))),
   )
   const exists = (rsincd: string) => !!db.prepare('SELECT 1 FROM reservoirs WHERE rsincd = ?').get(rsincd)
   const set = (rsincd: string, values: Record<string, unknown>) => {
     const columns = Object.keys(values)
-    db.prepare(`UPDATE reservoirs SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE rsincd = @rsincd`).run({ ...values, rsincd })
+    db.prepare(`UPDATE reservoirs SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE rsincd = @rsincd`).run({
+      ...values,
+      rsincd,
+    })
   }
   const person = db.prepare(
     'INSERT INTO persons_liable (rsincd, ptype, persondesc, unitname, name, rjob, phone, memo) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const inspection = db.prepare('INSERT INTO inspections (rsincd, ckdt) VALUES (?, ?)')
-  const item = db.prepare('INSERT INTO inspection_items (inspection_id, sq_name1, sq_name2, ckrslt) VALUES (?, ?, ?, ?)')
+  const item = db.prepare(
+    'INSERT INTO inspection_items (inspection_id, sq_name1, sq_name2, ckrslt) VALUES (?, ?, ?, ?)',
+  )
   const r = generator(20260909)
   const name = () => NAMES[Math.floor(r() * NAMES.length)]
   const phone = () => `139${String(Math.floor(r() * 1e8)).padStart(8, '0')}`
   const year = today.getFullYear()
   const day = (yearsBack: number, month: number) => `${year - yearsBack}-${String(month).padStart(2, '0')}-15`
 
-  const county = db.prepare('SELECT rsincd FROM reservoirs WHERE county = ? ORDER BY rsincd').all(COUNTY) as Array<{ rsincd: string }>
+  const county = db.prepare('SELECT rsincd FROM reservoirs WHERE county = ? ORDER BY rsincd').all(COUNTY) as Array<{
+    rsincd: string
+  }>
   for (const { rsincd } of county) {
     for (const [ptype] of MORE_ROLES) person.run(rsincd, ptype, '1', '', name(), '', phone(), null)
   }
@@ -52,7 +61,17 @@ export function seedRecordCases(db: Database.Database, today: Date): void {
   const full = code(1)
   if (exists(full)) {
     set(full, { endr: 'p4.jpg' })
-    for (let n = 2; n <= 5; n++) person.run(full, 'A3', String(n), '远安县水利和湖泊局', name(), n === 5 ? '技术员' : '副所长', phone(), n === 2 ? '兼任安全员' : null)
+    for (let n = 2; n <= 5; n++)
+      person.run(
+        full,
+        'A3',
+        String(n),
+        '远安县水利和湖泊局',
+        name(),
+        n === 5 ? '技术员' : '副所长',
+        phone(),
+        n === 2 ? '兼任安全员' : null,
+      )
     person.run(full, 'A5', '2', '远安县水利和湖泊局', name(), '工程师', phone(), null)
     const id = inspection.run(full, `${day(2, 4)} 09:00:00`).lastInsertRowid
     for (const [title, detail, result] of LATER_CHECK_ITEMS) item.run(id, title, detail, result)
@@ -60,7 +79,17 @@ export function seedRecordCases(db: Database.Database, today: Date): void {
 
   const halfPlaced = code(2)
   if (exists(halfPlaced)) {
-    set(halfPlaced, { lat: null, rgnm: '', rgdt: null, industry: '3', rglst: '在编', cnplst: '未编', rnfst: '在做', rpyear: String(year - 3), cmptm: `${day(3, 12)} 00:00:00` })
+    set(halfPlaced, {
+      lat: null,
+      rgnm: '',
+      rgdt: null,
+      industry: '3',
+      rglst: '在编',
+      cnplst: '未编',
+      rnfst: '在做',
+      rpyear: String(year - 3),
+      cmptm: `${day(3, 12)} 00:00:00`,
+    })
     const id = inspection.run(halfPlaced, `${day(2, 6)} 14:30:00`).lastInsertRowid
     item.run(id, '大坝', '坝顶、坝坡有无裂缝、塌陷、渗漏', '需整改')
   }
@@ -68,9 +97,31 @@ export function seedRecordCases(db: Database.Database, today: Date): void {
   const bare = code(3)
   if (exists(bare)) {
     set(bare, {
-      lat: null, lng: null, ttstcp: null, dmtp: null, maxdmhg: null, crel: null, chfllv: null, dsfllv: null, nrpllv: null,
-      mflsscnwtlv: null, stdt: null, impdt: null, rsdr: '', endr: '', rglst: '', rglaptm: null, cnplst: '', cnplaptm: null,
-      sfapst: '', dmsftp: '', rnfst: '', lrstdt: null, lrimpdt: null, rpyear: null, cmptm: null,
+      lat: null,
+      lng: null,
+      ttstcp: null,
+      dmtp: null,
+      maxdmhg: null,
+      crel: null,
+      chfllv: null,
+      dsfllv: null,
+      nrpllv: null,
+      mflsscnwtlv: null,
+      stdt: null,
+      impdt: null,
+      rsdr: '',
+      endr: '',
+      rglst: '',
+      rglaptm: null,
+      cnplst: '',
+      cnplaptm: null,
+      sfapst: '',
+      dmsftp: '',
+      rnfst: '',
+      lrstdt: null,
+      lrimpdt: null,
+      rpyear: null,
+      cmptm: null,
     })
     db.prepare('DELETE FROM inspections WHERE rsincd = ?').run(bare)
   }

@@ -32,7 +32,11 @@ type SaveRequest = { Params: { rsincd: string }; Querystring: { userCode: string
 type InForce = (rsincd: string) => Record<string, unknown> | undefined
 
 /** The fields a save asks to change, taken from its body; refuses (ChangeRefused) what the record cannot take. */
-type Requested = (body: Record<string, unknown>, record: Record<string, unknown>, rsincd: string) => Record<string, unknown>
+type Requested = (
+  body: Record<string, unknown>,
+  record: Record<string, unknown>,
+  rsincd: string,
+) => Record<string, unknown>
 
 const changes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)

@@ -21,7 +21,9 @@ const records: FastifyPluginAsync = async (app) => {
     if (!app.inScope(user, division)) throw new Refusal(403, OUT_OF_SCOPE)
   }
 
-  app.get('/service/dbxx/wrprsrbsin/getBxList', { schema: plainQuery }, async (request, reply) => reply.answer(request, damTypes(app.db)))
+  app.get('/service/dbxx/wrprsrbsin/getBxList', { schema: plainQuery }, async (request, reply) =>
+    reply.answer(request, damTypes(app.db)),
+  )
 
   app.get('/service/dbxx/wrprsrbsin/getHangYeList', { schema: plainQuery }, async (request, reply) =>
     reply.answer(request, industries(app.db)),
