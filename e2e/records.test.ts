@@ -230,7 +230,7 @@ describe('engineering characteristics in maintenance mode', () => {
   it('shows a record without numbers, dates, dam type or coordinates with empty fields', async () => {
     const { page, close } = await openRecord('gctx', BARE, 'data')
     const form = frame(page, 'gctx')
-    for (const label of ['总库容(万m³)', '最大坝高(m)', '东经', '北纬', '开工日期'])
+    for (const label of ['总库容(万m³)', '坝顶高程(m)', '东经', '北纬', '开工日期'])
       expect(await form.getByLabel(label).inputValue()).toBe('')
     await expect.poll(() => form.getByLabel('主坝坝型').locator('option').count()).toBe(9)
     expect(await form.getByLabel('主坝坝型').evaluate((e) => (e as HTMLSelectElement).selectedIndex)).toBe(-1)

@@ -1,8 +1,9 @@
 // Record cases in 远安县, where the demo county users work, so that the record screens show every case: a full
 // record with both photos, every role filled (one with five persons) and two supervision checks with different
 // items; a record with a longitude but no latitude and an empty registration number with its industry set; one
-// without coordinates, numbers, dam type, photos, statuses or checks; a registration number too short to carry the
-// industry. The contact roles numbered 9 and up are added here. Reservoirs the seed did not generate are skipped.
+// without coordinates, numbers (its dam height aside, which the search list shows), dam type, photos, statuses or
+// checks; a registration number too short to carry the industry. The contact roles numbered 9 and up are added
+// here. Reservoirs the seed did not generate are skipped.
 import type Database from 'better-sqlite3'
 import { generator } from './reservoirs'
 
@@ -101,7 +102,6 @@ export function seedRecordCases(db: Database.Database, today: Date): void {
       lng: null,
       ttstcp: null,
       dmtp: null,
-      maxdmhg: null,
       crel: null,
       chfllv: null,
       dsfllv: null,
