@@ -4,7 +4,7 @@ import type { ScreenContext } from '@/frame/screen'
 import type { Ok } from '@/frame/request'
 import { seg, withQuery } from '@/frame/request'
 import type { CommandAnswer, Reader } from '@/frame/answers'
-import { checked, isRecord, messageOf, readCommand } from '@/frame/answers'
+import { checked, commandDone, isRecord, messageOf, readCommand } from '@/frame/answers'
 import type { CheckDate } from './perform-record'
 
 /** A choice of a list: a dam type or an industry. */
@@ -113,9 +113,7 @@ export type UploadResult = { taken: true } | { taken: false; message: string } |
 export const readUpload = (a: unknown): UploadResult => {
   const answer = readCommand(a)
   if (!answer) return { failed: true }
-  return Number(answer.code) === 0 && answer.code !== ''
-    ? { taken: true }
-    : { taken: false, message: messageOf(answer) }
+  return commandDone(answer) ? { taken: true } : { taken: false, message: messageOf(answer) }
 }
 
 /**
