@@ -40,10 +40,24 @@ export const screens: Record<string, ScreenDef> = {
   // statistics
   staticPage: pending('综合统计'),
   // notices
-  noticePage: pending('通知简讯'),
-  rulesPage: pending('法规制度'),
-  sysTongZhi: pending('系统通知'),
+  noticePage: { load: () => import('./notices/noticePage.vue'), management: true },
+  rulesPage: { load: () => import('./notices/rulesPage.vue'), management: true },
+  sysTongZhi: { load: () => import('./notices/sysTongZhi.vue'), management: true },
   pdf: { load: () => import('./notices/pdf.vue'), management: true },
+  // the four tab lists of each host are one component; the kind follows the screen's name
+  notice: { load: () => import('./notices/NoticeTabList.vue'), management: true },
+  news: { load: () => import('./notices/NoticeTabList.vue'), management: true },
+  dynamics: { load: () => import('./notices/NoticeTabList.vue'), management: true },
+  research: { load: () => import('./notices/NoticeTabList.vue'), management: true },
+  tongzhijx: { load: () => import('./notices/tongzhijx.vue'), management: true },
+  userTongZhijx: { load: () => import('./notices/userTongZhijx.vue'), management: true },
+  tongzhifujian: { load: () => import('./notices/tongzhifujian.vue'), management: true },
+  rules: { load: () => import('./notices/RuleTabList.vue'), management: true },
+  xzrules: { load: () => import('./notices/RuleTabList.vue'), management: true },
+  bmrules: { load: () => import('./notices/RuleTabList.vue'), management: true },
+  jsrules: { load: () => import('./notices/RuleTabList.vue'), management: true },
+  jishujx: { load: () => import('./notices/jishujx.vue'), management: true },
+  falvpdf: { load: () => import('./notices/falvpdf.vue'), management: true },
   // training
   viewCourse: pending('视频培训', false),
 }
