@@ -8,7 +8,7 @@ const noticeId = (file: string) => (stack.app.db.prepare('SELECT noticeid AS id 
 const ruleId = (file: string) => (stack.app.db.prepare('SELECT ruleid AS id FROM rules WHERE rulefifle = ?').get(file) as { id: number }).id
 
 /** Signs demo-d1 in and opens a viewer screen, recording every request the page makes. */
-async function openViewer(address: () => string, before?: (page: Page) => Promise<void>) {
+async function openViewer(address: () => string, before?: (page: Page) => Promise<unknown>) {
   const { context, page } = await newPhone(browser)
   await signIn(page, stack, 'demo-d1')
   await before?.(page)
