@@ -52,14 +52,12 @@ describe('document viewer', () => {
     await close()
   })
 
-  it('lacks the Chinese text when the CMaps cannot be fetched', async () => {
-    const { page, close } = await openViewer(
-      () => `tongzhifujian?namePdf=${noticeId('安全鉴定专项检查.pdf')}&s_noticetype=1`,
-      (p) => p.route('**/pdfjs/cmaps/**', (route) => route.abort()),
-    )
+  it.each(DOCUMENTS.slice(0, 5))('%s: the Chinese text is missing when the CMaps cannot be fetched', async (_name, address, _path, phrase) => {
+    const { page, close } = await openViewer(address, (p) => p.route('**/pdfjs/cmaps/**', (route) => route.abort()))
     await page.locator('.pdf-page canvas').first().waitFor({ state: 'attached' })
     await page.waitForTimeout(1500)
-    expect(await textLayer(page)).not.toContain('水利局')
+    const text = await textLayer(page)
+    for (const run of runs(phrase)) expect(text).not.toContain(run)
     await close()
   })
 
