@@ -13,7 +13,8 @@ const MEMORY_GOAL = 3
 const CANVAS_GOAL = 5
 const RUNS = 5
 
-const ruleId = (stack: Stack, file: string) => (stack.app.db.prepare('SELECT ruleid FROM rules WHERE rulefifle = ?').get(file) as { ruleid: number }).ruleid
+const ruleId = (stack: Stack, file: string) =>
+  (stack.app.db.prepare('SELECT ruleid FROM rules WHERE rulefifle = ?').get(file) as { ruleid: number }).ruleid
 
 async function firstPage(stack: Stack, browser: Awaited<ReturnType<typeof launchBrowser>>): Promise<number> {
   const { context, page } = await newPhone(browser)
@@ -46,7 +47,9 @@ async function firstPage(stack: Stack, browser: Awaited<ReturnType<typeof launch
 
 /** Resident memory of the browser's renderer and GPU processes, in MB (Linux /proc). */
 async function rendererMb(cdp: CDPSession): Promise<number> {
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> }
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: Array<{ type: string; id: number }>
+  }
   let kb = 0
   for (const p of processInfo.filter((p) => p.type === 'renderer' || p.type === 'GPU')) {
     try {
@@ -65,7 +68,9 @@ const aliveCanvases = (page: Page) => page.locator('.pdf-page canvas').count()
 async function pageMb(page: Page, cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
-  const pixels = (await page.evaluate('[...document.querySelectorAll("canvas")].reduce((n, c) => n + c.width * c.height * 4, 0)')) as number
+  const pixels = (await page.evaluate(
+    '[...document.querySelectorAll("canvas")].reduce((n, c) => n + c.width * c.height * 4, 0)',
+  )) as number
   return (heap + pixels) / 2 ** 20
 }
 
@@ -113,16 +118,28 @@ async function main() {
     console.log('first page runs (ms):', times.map((t) => t.toFixed(0)).join(', '))
     times.sort((a, b) => a - b)
     const median = times[Math.floor(times.length / 2)]
-    console.log(`tap on a three-page law → first page drawn, 4× CPU throttling, cold cache: median ${median.toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms`)
-    console.log(median <= FIRST_PAGE_GOAL_MS ? `goal met (≤ ${FIRST_PAGE_GOAL_MS} ms)` : `GOAL MISSED (goal ≤ ${FIRST_PAGE_GOAL_MS} ms)`)
+    console.log(
+      `tap on a three-page law → first page drawn, 4× CPU throttling, cold cache: median ${median.toFixed(0)} ms, max ${times[times.length - 1].toFixed(0)} ms`,
+    )
+    console.log(
+      median <= FIRST_PAGE_GOAL_MS
+        ? `goal met (≤ ${FIRST_PAGE_GOAL_MS} ms)`
+        : `GOAL MISSED (goal ≤ ${FIRST_PAGE_GOAL_MS} ms)`,
+    )
 
     const { base, peak, most, pageBase, pagePeak } = await longDocument(stack, browser)
     const ratio = Math.max(peak / base, pagePeak / pageBase)
     console.log(`fifty pages scrolled top to bottom, at most ${most} canvases alive:`)
-    console.log(`  browser renderer and GPU processes: ${base.toFixed(0)} MB with one page shown, peak ${peak.toFixed(0)} MB (${(peak / base).toFixed(2)}×)`)
-    console.log(`  the page's JS heap and canvas pixels: ${pageBase.toFixed(1)} MB with one page shown, peak ${pagePeak.toFixed(1)} MB (${(pagePeak / pageBase).toFixed(2)}×)`)
+    console.log(
+      `  browser renderer and GPU processes: ${base.toFixed(0)} MB with one page shown, peak ${peak.toFixed(0)} MB (${(peak / base).toFixed(2)}×)`,
+    )
+    console.log(
+      `  the page's JS heap and canvas pixels: ${pageBase.toFixed(1)} MB with one page shown, peak ${pagePeak.toFixed(1)} MB (${(pagePeak / pageBase).toFixed(2)}×)`,
+    )
     console.log(ratio <= MEMORY_GOAL ? `goal met (≤ ${MEMORY_GOAL}×)` : `GOAL MISSED (goal ≤ ${MEMORY_GOAL}×)`)
-    console.log(most <= CANVAS_GOAL ? `goal met (≤ ${CANVAS_GOAL} canvases)` : `GOAL MISSED (goal ≤ ${CANVAS_GOAL} canvases)`)
+    console.log(
+      most <= CANVAS_GOAL ? `goal met (≤ ${CANVAS_GOAL} canvases)` : `GOAL MISSED (goal ≤ ${CANVAS_GOAL} canvases)`,
+    )
   } finally {
     await browser.close()
     await stack.close()

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  screenAddress,
+  settled,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 useSuite()
 
@@ -25,7 +38,9 @@ async function openAs(address: string, login = 'demo-d1') {
 const q = (r: Sent) => Object.fromEntries(r.url.searchParams)
 const lines = (page: Page) => page.getByTestId('list-line')
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').allTextContents()
-const noticeId = (title: string) => (stack.app.db.prepare('SELECT noticeid FROM notices WHERE noticetitle = ?').get(title) as { noticeid: number }).noticeid
+const noticeId = (title: string) =>
+  (stack.app.db.prepare('SELECT noticeid FROM notices WHERE noticetitle = ?').get(title) as { noticeid: number })
+    .noticeid
 
 async function pullUp(page: Page): Promise<void> {
   const list = page.locator('.paged-list')
@@ -82,7 +97,10 @@ describe('noticePage', () => {
   it('pages the 23 news items: 10, 20, 23, then the end after one more request', async () => {
     const { page, sent, close } = await openAs('noticePage?s_noticetype=2')
     await expect.poll(() => lines(page).count()).toBe(10)
-    for (const [pages, count] of [[2, 20], [3, 23]]) {
+    for (const [pages, count] of [
+      [2, 20],
+      [3, 23],
+    ]) {
       await pullUp(page)
       await expect.poll(() => sent.length).toBe(pages)
       await settled(page)
@@ -117,7 +135,11 @@ describe('noticePage', () => {
     await page.getByRole('button', { name: title, exact: true }).click()
     await onScreen(page, screen)
     const id = noticeId(title)
-    expect(await screenAddress(page)).toBe(screen === 'tongzhijx' ? `tongzhijx?id=${id}&s_noticetype=${type}` : `tongzhifujian?namePdf=${id}&s_noticetype=${type}`)
+    expect(await screenAddress(page)).toBe(
+      screen === 'tongzhijx'
+        ? `tongzhijx?id=${id}&s_noticetype=${type}`
+        : `tongzhifujian?namePdf=${id}&s_noticetype=${type}`,
+    )
     await close()
   })
 })
@@ -194,8 +216,12 @@ describe('system notices', () => {
     await shot(page, 'sysTongZhi')
     await page.getByRole('button', { name: '关于&quot;待办任务&quot;功能的说明' }).click()
     await onScreen(page, 'userTongZhijx')
-    expect(await screenAddress(page)).toBe(`userTongZhijx?id=${noticeId('关于&quot;待办任务&quot;功能的说明')}&s_noticetype=1`)
-    await expect.poll(() => page.getByTestId('notice-text').textContent()).toBe('&quot;待办任务&quot;中列出需要您审批的数据变更。')
+    expect(await screenAddress(page)).toBe(
+      `userTongZhijx?id=${noticeId('关于&quot;待办任务&quot;功能的说明')}&s_noticetype=1`,
+    )
+    await expect
+      .poll(() => page.getByTestId('notice-text').textContent())
+      .toBe('&quot;待办任务&quot;中列出需要您审批的数据变更。')
     expect(await page.locator('.bar-title').textContent()).toBe('详情')
     await close()
   })

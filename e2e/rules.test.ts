@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  screenAddress,
+  settled,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 useSuite()
 
@@ -21,8 +34,10 @@ async function openAs(address: string) {
 const lines = (page: Page) => page.getByTestId('list-line')
 const title = (page: Page) => page.locator('.bar-title').textContent()
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').allTextContents()
-const ruleId = (name: string) => (stack.app.db.prepare('SELECT ruleid FROM rules WHERE rulename = ?').get(name) as { ruleid: number }).ruleid
-const types = (sent: URL[]) => sent.filter((u) => u.pathname.endsWith('/listRuleSystem')).map((u) => u.searchParams.get('s_ruletype'))
+const ruleId = (name: string) =>
+  (stack.app.db.prepare('SELECT ruleid FROM rules WHERE rulename = ?').get(name) as { ruleid: number }).ruleid
+const types = (sent: URL[]) =>
+  sent.filter((u) => u.pathname.endsWith('/listRuleSystem')).map((u) => u.searchParams.get('s_ruletype'))
 
 async function pullUp(page: Page): Promise<void> {
   const list = page.locator('.paged-list')
@@ -47,12 +62,16 @@ describe('rulesPage', () => {
     await close()
   })
 
-  it("titles each tapped tab with its title; the selected tab sends nothing", async () => {
+  it('titles each tapped tab with its title; the selected tab sends nothing', async () => {
     const { page, sent, close } = await openAs('rulesPage')
     await page.getByRole('tab', { name: '法律法规' }).click()
     await page.waitForTimeout(400)
     expect(await title(page)).toBe('法律法规')
-    for (const [tab, caption] of [['行政法规', '行政法规'], ['技术标准', '技术标准'], ['法律法规', '规章制度']]) {
+    for (const [tab, caption] of [
+      ['行政法规', '行政法规'],
+      ['技术标准', '技术标准'],
+      ['法律法规', '规章制度'],
+    ]) {
       await page.getByRole('tab', { name: tab }).click()
       await settled(page)
       expect(await title(page)).toBe(caption)
@@ -109,19 +128,22 @@ describe('rulesPage', () => {
     await close()
   })
 
-  it.each([['arrow'], ['hardware']])('%s back from falvpdf opened on 部门规章 shows that tab under 法律法规', async (how) => {
-    const { page, close } = await openAs('rulesPage?s_ruletype=3')
-    await page.getByRole('button', { name: /《水库大坝安全鉴定办法》/ }).click()
-    await onScreen(page, 'falvpdf')
-    expect(await title(page)).toBe('详细')
-    if (how === 'arrow') await page.getByRole('button', { name: '返回' }).click()
-    else await page.goBack()
-    await onScreen(page, 'rulesPage')
-    expect(await screenAddress(page)).toBe('rulesPage?s_ruletype=3')
-    await expect.poll(() => selectedTab(page)).toEqual(['部门规章'])
-    expect(await title(page)).toBe('法律法规')
-    await close()
-  })
+  it.each([['arrow'], ['hardware']])(
+    '%s back from falvpdf opened on 部门规章 shows that tab under 法律法规',
+    async (how) => {
+      const { page, close } = await openAs('rulesPage?s_ruletype=3')
+      await page.getByRole('button', { name: /《水库大坝安全鉴定办法》/ }).click()
+      await onScreen(page, 'falvpdf')
+      expect(await title(page)).toBe('详细')
+      if (how === 'arrow') await page.getByRole('button', { name: '返回' }).click()
+      else await page.goBack()
+      await onScreen(page, 'rulesPage')
+      expect(await screenAddress(page)).toBe('rulesPage?s_ruletype=3')
+      await expect.poll(() => selectedTab(page)).toEqual(['部门规章'])
+      expect(await title(page)).toBe('法律法规')
+      await close()
+    },
+  )
 })
 
 describe('jishujx', () => {

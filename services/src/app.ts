@@ -13,6 +13,7 @@ import errors, { Refusal, refusalBody } from './plugins/errors'
 import jsonp from './plugins/jsonp'
 import { logSerializers, RequestLog } from './plugins/request-log'
 import session from './plugins/session'
+import access from './plugins/access'
 import sms, { type SmsSender } from './plugins/sms'
 import trainingToken, { requireTrainingToken } from './plugins/training-token'
 
@@ -68,10 +69,13 @@ function routeFiles(folder: string): string[] {
 function parseJson(_request: unknown, body: string, done: (err: Error | null, value?: unknown) => void) {
   if (body.trim() === '') return done(null, undefined)
   try {
-    done(null, JSON.parse(body, (key, value) => {
-      if (key === '__proto__') throw new Error('forbidden key')
-      return value
-    }))
+    done(
+      null,
+      JSON.parse(body, (key, value) => {
+        if (key === '__proto__') throw new Error('forbidden key')
+        return value
+      }),
+    )
   } catch {
     done(new Refusal(400, '请求参数有误'))
   }
@@ -97,6 +101,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
   app.register(db, { config })
   app.register(jsonp)
   app.register(session)
+  app.register(access)
   app.register(sms, { sender: options.smsSender, testRead: config.smsTestRead })
   app.register(trainingToken)
   app.register(formbody)
@@ -119,7 +124,12 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     const notBuilt = async (_request: unknown, reply: import('fastify').FastifyReply) =>
       reply
         .code(503)
-        .send(refusalBody(503, `应用尚未构建：请先运行 npm run build，再重启服务 (the app is not built: run "npm run build" and restart; looked in ${dist})`))
+        .send(
+          refusalBody(
+            503,
+            `应用尚未构建：请先运行 npm run build，再重启服务 (the app is not built: run "npm run build" and restart; looked in ${dist})`,
+          ),
+        )
     app.get('/', notBuilt)
     app.get('/index.html', notBuilt)
   }

@@ -1,12 +1,7 @@
 // Where a management user goes after signing in, by the completeness of the user's record.
 import { isEmpty } from '@/frame/answers'
-import type { Params } from '@/frame/address'
+import type { Route } from '@/frame/address'
 import type { UserInfo } from '@/frame/store'
-
-export interface Route {
-  name: string
-  params?: Params
-}
 
 /** After the first-login reset: phone binding, then the agreement, then home. */
 export function routeAfterReset(u: Partial<UserInfo>): Route {
@@ -18,6 +13,12 @@ export function routeAfterReset(u: Partial<UserInfo>): Route {
 /** After a management sign-in: the first-login reset comes before everything else. */
 export function routeAfterSignIn(u: Partial<UserInfo>): Route {
   if (isEmpty(u.firstFlag))
-    return { name: 'sendPhoneCode', params: [['cellPhone', u.regCellPhone ?? ''], ['userCode', u.userCode ?? '']] }
+    return {
+      name: 'sendPhoneCode',
+      params: [
+        ['cellPhone', u.regCellPhone ?? ''],
+        ['userCode', u.userCode ?? ''],
+      ],
+    }
   return routeAfterReset(u)
 }

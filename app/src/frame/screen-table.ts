@@ -2,8 +2,10 @@
 import type { Component } from 'vue'
 
 export interface ScreenDef {
+  /** the caption a user sees on the screen (its title bar, or the tile or tab that opens it) */
+  caption: string
   load: () => Promise<Component | { default: Component }>
-  /** needs a signed-in management user (a stored userInfo) */
+  /** false: opens without a signed-in management user (a stored userInfo); every other screen needs one */
   management?: boolean
   props?: Record<string, unknown>
 }
@@ -24,5 +26,8 @@ export async function loadScreen(def: ScreenDef): Promise<Component> {
 
 /** Loads the code of screens the user is likely to open next, so their first opening is quick. */
 export function prefetchScreens(names: string[]): void {
-  for (const name of names) void screenDef(name)?.load().catch(() => undefined)
+  for (const name of names)
+    void screenDef(name)
+      ?.load()
+      .catch(() => undefined)
 }

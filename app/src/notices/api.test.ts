@@ -21,7 +21,10 @@ describe('notice reader', () => {
   })
 
   it('keeps a missing text missing and a null file null', () => {
-    expect(readNotice({ noticeid: 1, noticetitle: 't', noticefile: null })).toMatchObject({ noticecnt: undefined, noticefile: null })
+    expect(readNotice({ noticeid: 1, noticetitle: 't', noticefile: null })).toMatchObject({
+      noticecnt: undefined,
+      noticefile: null,
+    })
   })
 })
 

@@ -22,7 +22,8 @@ export interface Rule {
   outline?: string | null
 }
 
-const isId = (v: unknown): v is number | string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+const isId = (v: unknown): v is number | string =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 const isOptionalText = (v: unknown): v is string | null | undefined => v == null || typeof v === 'string'
 const textOf = (v: unknown): string | null => (v == null ? '' : typeof v === 'string' ? v : null)
 
@@ -57,11 +58,19 @@ export const listNotices = (s: ScreenContext, isT: 'T' | 'F', type: number, page
   )
 
 export const loadNotice = (s: ScreenContext, id: string, ok: Ok<Notice>) =>
-  s.req.sendjsonP(`${s.settings.ip}/service/notice/noticemessage/getNoticeMessage/${seg(id)}`, null, checked(s, readNotice, ok))
+  s.req.sendjsonP(
+    `${s.settings.ip}/service/notice/noticemessage/getNoticeMessage/${seg(id)}`,
+    null,
+    checked(s, readNotice, ok),
+  )
 
 /** One page of the regulations of a type. */
 export const listRules = (s: ScreenContext, type: number, page: number, ok: Ok<Page<Rule>>) =>
-  s.req.sendjsonP(`${s.settings.ip}/service/notice/rulesystem/listRuleSystem`, { page, rows: RULE_PAGE_ROWS, s_ruletype: type }, checked(s, readPage(readRule), ok))
+  s.req.sendjsonP(
+    `${s.settings.ip}/service/notice/rulesystem/listRuleSystem`,
+    { page, rows: RULE_PAGE_ROWS, s_ruletype: type },
+    checked(s, readPage(readRule), ok),
+  )
 
 /** One technical standard; the request holds the screen until its answer is handled (at most 10 s). */
 export const loadRule = (s: ScreenContext, ruleid: string, ok: Ok<Rule>) =>
@@ -70,7 +79,8 @@ export const loadRule = (s: ScreenContext, ruleid: string, ok: Ok<Rule>) =>
 // ---- documents (the key goes in as one percent-encoded path segment, so it can only name a document)
 
 /** A featured document of the home carousel: `type` 0 gives the document, 1 the picture. */
-export const homeDocumentUrl = (s: ScreenContext, key: string) => `${s.endpoints.homePdf}/downloadHome/${seg(key)}?type=0`
+export const homeDocumentUrl = (s: ScreenContext, key: string) =>
+  `${s.endpoints.homePdf}/downloadHome/${seg(key)}?type=0`
 
 /** The attachment of a notice or of a technical standard, by its id. */
 export const noticeDocumentUrl = (s: ScreenContext, key: string) => `${s.endpoints.homePdf}/download2/${seg(key)}`

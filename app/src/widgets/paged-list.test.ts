@@ -117,7 +117,12 @@ describe('usePagedList', () => {
     list.loadNext()
     await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)
     await svc.answer(1, null)
-    expect([list.items.value.length, list.total.value, list.nextPage.value, list.state.value]).toEqual([8, 20, 2, 'error'])
+    expect([list.items.value.length, list.total.value, list.nextPage.value, list.state.value]).toEqual([
+      8,
+      20,
+      2,
+      'error',
+    ])
     list.loadNext()
     await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)
     expect(svc.pending[2].page).toBe(2)
@@ -155,7 +160,10 @@ describe('paging a list of 23 by 10', () => {
     const list = usePagedList<Row>(svc.fetch, timers)
     void list.search()
     await svc.answer(0, answer(1, 10, 23))
-    for (const [i, page, count] of [[1, 2, 20], [2, 3, 23]]) {
+    for (const [i, page, count] of [
+      [1, 2, 20],
+      [2, 3, 23],
+    ]) {
       list.loadNext()
       list.loadNext() // a second pull while the page is on its way sends nothing
       await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)

@@ -3,11 +3,11 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from '../plugins/errors'
-import { jsonpQuery } from '../plugins/jsonp'
-import { DIVISION_CODE, levelOfCode, type DivisionLevel } from './divisions'
+import { DIVISION_CODE, divisionLevel, levelOfCode, type DivisionLevel } from './divisions'
 import { matchNames } from './name-search'
 import { prepared } from './prepared'
 
+/** The scales of a reservoir, largest first. */
 export const SCALES = ['大（1）型', '大（2）型', '中型', '小（1）型', '小（2）型'] as const
 
 /** A reservoir code as it may appear in a path or query. */
@@ -37,12 +37,6 @@ export function inDivision(where: Where, addvcd: string, level: DivisionLevel = 
   return column ? where.add(`${column} = ?`, addvcd) : where
 }
 
-/** The level of a division: from the table, else from the form of its code. */
-export function divisionLevel(db: Database.Database, addvcd: string): DivisionLevel {
-  const row = prepared(db, 'SELECT level FROM divisions WHERE addvcd = ?').get(addvcd) as { level: DivisionLevel } | undefined
-  return row?.level ?? levelOfCode(addvcd)
-}
-
 /** Scale values are compared with full-width parentheses; the ASCII form the chips show is accepted too. */
 export function scaleValue(text: string): string {
   return text.trim().replace(/\(/g, '（').replace(/\)/g, '）')
@@ -66,7 +60,8 @@ export function addTerm(db: Database.Database, where: Where, term: string, candi
   const codes = matchNames(db, words[0], words.slice(1), candidates)
   if (codes) return where.add('rsincd IN (SELECT value FROM json_each(?))', JSON.stringify(codes))
   where.add("rsnm LIKE ? ESCAPE '\\'", likeText(words[0]))
-  for (const word of words.slice(1)) where.add("(pname LIKE ? ESCAPE '\\' OR town LIKE ? ESCAPE '\\')", likeText(word), likeText(word))
+  for (const word of words.slice(1))
+    where.add("(pname LIKE ? ESCAPE '\\' OR town LIKE ? ESCAPE '\\')", likeText(word), likeText(word))
   return where
 }
 
@@ -96,7 +91,12 @@ export function addHeight(where: Where, text: string): Where {
 
 /** Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code. */
 export function addDamType(where: Where, text: string): Where {
-  return where.add('dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?)', text, text, text)
+  return where.add(
+    'dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?)',
+    text,
+    text,
+    text,
+  )
 }
 
 /** Warning level on `today`: "2" red, "1" yellow, "0" none. */
@@ -123,7 +123,11 @@ export function pageDesc(page: number, rows: number, delivered: number, totalRow
 }
 
 /** Page number and size from query text; missing or empty values take the defaults, sizes are capped. */
-export function paging(page: string | undefined, rows: string | undefined, defaultRows = 10): { page: number; rows: number } {
+export function paging(
+  page: string | undefined,
+  rows: string | undefined,
+  defaultRows = 10,
+): { page: number; rows: number } {
   const p = page ? Number(page) : 1
   const r = rows ? Number(rows) : defaultRows
   return { page: Math.max(1, Math.min(p, 100_000)), rows: Math.max(1, Math.min(r, 100)) }
@@ -172,7 +176,11 @@ export function liablePersons(db: Database.Database, rsincd: string): LiablePers
   ).all(rsincd, rsincd) as LiablePerson[]
 }
 
-export type ReservoirRecord = Record<string, unknown> & { rsincd: string; addvcd: string; presonLiableList: LiablePerson[] }
+export type ReservoirRecord = Record<string, unknown> & {
+  rsincd: string
+  addvcd: string
+  presonLiableList: LiablePerson[]
+}
 
 /** The reservoir base record as the app receives it, or undefined for an unknown code. */
 export function reservoirRecord(db: Database.Database, rsincd: string): ReservoirRecord | undefined {
@@ -190,23 +198,13 @@ export function reservoirRecord(db: Database.Database, rsincd: string): Reservoi
 
 /** The division a reservoir belongs to, or undefined for an unknown code. */
 export function reservoirDivision(db: Database.Database, rsincd: string): string | undefined {
-  const row = prepared(db, 'SELECT addvcd FROM reservoirs WHERE rsincd = ?').get(rsincd) as { addvcd: string } | undefined
+  const row = prepared(db, 'SELECT addvcd FROM reservoirs WHERE rsincd = ?').get(rsincd) as
+    { addvcd: string } | undefined
   return row?.addvcd
 }
 
 export const NO_RESERVOIR = '水库不存在'
 export const OUT_OF_SCOPE = '无权查看该区域的水库'
-
-/** A query schema of optional text parameters, each at most `max` characters. */
-export function textQuery(names: string[], max = 40) {
-  const properties: Record<string, { type: 'string'; maxLength: number }> = {}
-  for (const name of names) properties[name] = { type: 'string', maxLength: max }
-  return { type: 'object', properties: { ...properties, ...jsonpQuery } } as const
-}
-
-export const digits = (n: number) => ({ type: 'string', pattern: `^\\d{0,${n}}$` }) as const
-export const divisionCode = { type: 'string', pattern: '^(\\d{6}(\\d{3}){0,2})?$' } as const
-export const decimal = { type: 'string', pattern: '^(-?\\d{1,3}(\\.\\d{1,12})?)?$' } as const
 
 /**
  * The division a list covers: the `addvcd` the app sends (its user's own division) when given, which must lie in
@@ -237,4 +235,3 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)))
 }
-

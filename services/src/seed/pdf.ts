@@ -5,14 +5,27 @@
 /** The predefined CMaps the documents are written in; "-V" is written top to bottom in columns from the right. */
 export type CjkEncoding = 'UniGB-UCS2-H' | 'UniGB-UTF16-H' | 'UniGB-UTF16-V' | 'UniGB-UTF8-H' | 'UniCNS-UTF16-H'
 
-export const CJK_ENCODINGS: CjkEncoding[] = ['UniGB-UCS2-H', 'UniGB-UTF16-H', 'UniGB-UTF16-V', 'UniGB-UTF8-H', 'UniCNS-UTF16-H']
+export const CJK_ENCODINGS: CjkEncoding[] = [
+  'UniGB-UCS2-H',
+  'UniGB-UTF16-H',
+  'UniGB-UTF16-V',
+  'UniGB-UTF8-H',
+  'UniCNS-UTF16-H',
+]
 
 export interface TextPage {
   title: string
   lines: string[]
 }
 
-const utf16 = (text: string) => [...text].map((ch) => ch.charCodeAt(0).toString(16).padStart(4, '0') + (ch.length > 1 ? ch.charCodeAt(1).toString(16).padStart(4, '0') : '')).join('')
+const utf16 = (text: string) =>
+  [...text]
+    .map(
+      (ch) =>
+        ch.charCodeAt(0).toString(16).padStart(4, '0') +
+        (ch.length > 1 ? ch.charCodeAt(1).toString(16).padStart(4, '0') : ''),
+    )
+    .join('')
 
 /** The text as a hex string in the byte form of the encoding. */
 export function encodeText(text: string, encoding: CjkEncoding): string {
@@ -85,7 +98,9 @@ export function textPdf(pages: TextPage[], encoding: CjkEncoding = 'UniGB-UCS2-H
   for (const page of pages) {
     const stream = pageContent(page, encoding)
     add(`<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`)
-    add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${objects.length} 0 R >>`)
+    add(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${objects.length} 0 R >>`,
+    )
     kids.push(`${objects.length} 0 R`)
   }
   objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${kids.length} >>`

@@ -1,13 +1,13 @@
 // Figures of the home dashboard and the warning summary: counts by scale, red and yellow warnings by scale and by
 // subordinate division, and the newest notices.
 import type { FastifyPluginAsync } from 'fastify'
-import { divisionCovers } from '../../lib/divisions'
+import { childDivisions, divisionLevel } from '../../lib/divisions'
+import { newestAnnouncements } from '../../lib/notices'
 import { prepared } from '../../lib/prepared'
-import {
-  addDamType, addHeight, addRegion, divisionCode, divisionLevel, scaleValue, scopeOf, SCALES, textQuery,
-} from '../../lib/reservoirs'
+import { addDamType, addHeight, addRegion, scaleValue, scopeOf, SCALES } from '../../lib/reservoirs'
 import { todayText } from '../../lib/time'
 import { jsonpQuery } from '../../plugins/jsonp'
+import { callbackQuery, divisionCode, textQuery, userCodeParam } from '../../schemas/common'
 
 interface CountQuery {
   addvcd?: string
@@ -35,7 +35,10 @@ const dashboard: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             ...textQuery(['s_prsc', 's_dmtp', 's_qj', 's_sj']).properties,
-            addvcd: divisionCode, s_province: divisionCode, s_city: divisionCode, s_countyV: divisionCode,
+            addvcd: divisionCode,
+            s_province: divisionCode,
+            s_city: divisionCode,
+            s_countyV: divisionCode,
           },
         },
       },
@@ -48,11 +51,16 @@ const dashboard: FastifyPluginAsync = async (app) => {
       if (q.s_dmtp) addDamType(where, q.s_dmtp)
       if (q.s_qj) addHeight(where, q.s_qj)
       const counts = new Map(
-        (prepared(app.db, `SELECT prsc, count(*) AS n FROM reservoirs ${where.sql} GROUP BY prsc`).all(...where.args) as Array<{ prsc: string; n: number }>).map(
-          (r) => [r.prsc, r.n],
-        ),
+        (
+          prepared(app.db, `SELECT prsc, count(*) AS n FROM reservoirs ${where.sql} GROUP BY prsc`).all(
+            ...where.args,
+          ) as Array<{ prsc: string; n: number }>
+        ).map((r) => [r.prsc, r.n]),
       )
-      return reply.answer(request, SCALES.map((name) => ({ name, y: counts.get(name) ?? 0 })))
+      return reply.answer(
+        request,
+        SCALES.map((name) => ({ name, y: counts.get(name) ?? 0 })),
+      )
     },
   )
 
@@ -66,22 +74,40 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const today = todayText(new Date(app.now()))
       const levels = 'sum(warn_red_from <= ?) AS red, sum(warn_yellow_from <= ? AND warn_red_from > ?) AS yellow'
       const byScale = new Map(
-        (prepared(app.db, `SELECT prsc AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY prsc`).all(today, today, today, ...where.args) as Counts[]).map(
-          (r) => [r.k, r],
-        ),
+        (
+          prepared(app.db, `SELECT prsc AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY prsc`).all(
+            today,
+            today,
+            today,
+            ...where.args,
+          ) as Counts[]
+        ).map((r) => [r.k, r]),
       )
-      const prscArray = SCALES.map((name) => ({ name, red: byScale.get(name)?.red ?? 0, yellow: byScale.get(name)?.yellow ?? 0 }))
+      const prscArray = SCALES.map((name) => ({
+        name,
+        red: byScale.get(name)?.red ?? 0,
+        yellow: byScale.get(name)?.yellow ?? 0,
+      }))
 
       const column = CHILD_COLUMN[divisionLevel(app.db, unit)]
       let cityArray: Array<{ uname: string; ucode: string; red: number; yellow: number }> = []
       if (column) {
         const byChild = new Map(
-          (prepared(app.db, `SELECT ${column} AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY ${column}`).all(today, today, today, ...where.args) as Counts[]).map(
-            (r) => [r.k, r],
-          ),
+          (
+            prepared(app.db, `SELECT ${column} AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY ${column}`).all(
+              today,
+              today,
+              today,
+              ...where.args,
+            ) as Counts[]
+          ).map((r) => [r.k, r]),
         )
-        const children = prepared(app.db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(unit) as Array<{ addvcd: string; addvnm: string }>
-        cityArray = children.map((c) => ({ uname: c.addvnm, ucode: c.addvcd, red: byChild.get(c.addvcd)?.red ?? 0, yellow: byChild.get(c.addvcd)?.yellow ?? 0 }))
+        cityArray = childDivisions(app.db, unit).map((c) => ({
+          uname: c.addvnm,
+          ucode: c.addvcd,
+          red: byChild.get(c.addvcd)?.red ?? 0,
+          yellow: byChild.get(c.addvcd)?.yellow ?? 0,
+        }))
       }
       return reply.answer(request, { prscArray, cityArray })
     },
@@ -90,26 +116,11 @@ const dashboard: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { userCode: string } }>(
     '/service/notice/noticemessage/getNewNoticeMessage/:userCode',
     {
-      schema: {
-        params: { type: 'object', properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['userCode'] },
-        querystring: { type: 'object', properties: jsonpQuery },
-      },
+      schema: { params: userCodeParam, querystring: callbackQuery },
+      preHandler: app.requireSelf('params', 'userCode'),
     },
-    async (request, reply) => {
-      app.sameUser(request, request.params.userCode)
-      const user = request.user!
-      // Announcements published for the user's division or any division above it.
-      const notices = (
-        prepared(
-          app.db,
-          `SELECT noticeid, noticetitle, noticecnt, noticefile, noticetype, addvcd, publisher, noticetime
-           FROM notices WHERE noticetype = 1 AND is_system = 0 ORDER BY noticetime DESC, noticeid DESC`,
-        ).all() as Array<{ addvcd: string }>
-      )
-        .filter((n) => divisionCovers(app.db, n.addvcd, divisionLevel(app.db, n.addvcd), user.primaryUnit))
-        .slice(0, NEWEST_NOTICES)
-      return reply.answer(request, notices)
-    },
+    async (request, reply) =>
+      reply.answer(request, newestAnnouncements(app.db, request.user!.primaryUnit, NEWEST_NOTICES)),
   )
 }
 

@@ -3,12 +3,16 @@
 // database and lead to a stored file; nothing from a request becomes a path.
 import type { FastifyPluginAsync } from 'fastify'
 import { noticeFor, ruleById } from '../../lib/notices'
-import { prepared } from '../../lib/prepared'
+import { fileNamed } from '../../lib/files'
 import { Refusal } from '../../plugins/errors'
-import { FILE_COLUMNS, NO_FILE, sendStoredFile, type StoredFile } from './files'
+import { NO_FILE, sendStoredFile } from './files'
 import { NOT_YOURS } from './notices'
 
-const idParam = { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 } }, required: ['id'] } as const
+const idParam = {
+  type: 'object',
+  properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 } },
+  required: ['id'],
+} as const
 const query = { type: 'object', properties: { _: { type: 'string', maxLength: 32 } } } as const
 
 /** The technical standards are the regulations whose attachments open through the notice download. */
@@ -17,24 +21,31 @@ const STANDARD = 4
 const documents: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)
 
-  const stored = (name: string | null) =>
-    name ? (prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as StoredFile | undefined) : undefined
+  const stored = (name: string | null) => (name ? fileNamed(app.db, name) : undefined)
 
-  app.get<{ Params: { id: number } }>('/service/common/fileload/download2/:id', { schema: { params: idParam, querystring: query } }, async (request, reply) => {
-    const { id } = request.params
-    const notice = noticeFor(app.db, request.user!, id)
-    if (notice) {
-      if (!notice.visible) throw new Refusal(403, NOT_YOURS)
-      return sendStoredFile(request, reply, stored(notice.file), 300)
-    }
-    const rule = ruleById(app.db, id)
-    if (!rule || rule.rule.ruletype !== STANDARD) throw new Refusal(404, NO_FILE)
-    return sendStoredFile(request, reply, stored(rule.file), 300)
-  })
+  app.get<{ Params: { id: number } }>(
+    '/service/common/fileload/download2/:id',
+    { schema: { params: idParam, querystring: query } },
+    async (request, reply) => {
+      const { id } = request.params
+      const notice = noticeFor(app.db, request.user!, id)
+      if (notice) {
+        if (!notice.visible) throw new Refusal(403, NOT_YOURS)
+        return sendStoredFile(request, reply, stored(notice.file), 300)
+      }
+      const rule = ruleById(app.db, id)
+      if (!rule || rule.rule.ruletype !== STANDARD) throw new Refusal(404, NO_FILE)
+      return sendStoredFile(request, reply, stored(rule.file), 300)
+    },
+  )
 
-  app.get<{ Params: { id: number } }>('/service/common/fileload/download3/:id', { schema: { params: idParam, querystring: query } }, async (request, reply) => {
-    return sendStoredFile(request, reply, stored(ruleById(app.db, request.params.id)?.file ?? null), 300)
-  })
+  app.get<{ Params: { id: number } }>(
+    '/service/common/fileload/download3/:id',
+    { schema: { params: idParam, querystring: query } },
+    async (request, reply) => {
+      return sendStoredFile(request, reply, stored(ruleById(app.db, request.params.id)?.file ?? null), 300)
+    },
+  )
 }
 
 export default documents

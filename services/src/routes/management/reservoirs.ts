@@ -1,17 +1,39 @@
 // Reservoir lookups: regions, the searched list, the range list around a map point, and one reservoir's record.
 import type { FastifyPluginAsync } from 'fastify'
+import { childDivisions, divisionLevel } from '../../lib/divisions'
 import { warmNameSearch } from '../../lib/name-search'
 import { prepared } from '../../lib/prepared'
 import {
-  addDamType, addHeight, addRegion, addTerm, addWarning, distanceKm, divisionLevel, inDivision, ITEM_COLUMNS,
-  NO_RESERVOIR, OUT_OF_SCOPE, pageDesc, paging, RSINCD, reservoirRecord, scaleValue, scopeOf, textQuery, digits,
-  decimal, divisionCode as code,
+  addDamType,
+  addHeight,
+  addRegion,
+  addTerm,
+  addWarning,
+  distanceKm,
+  inDivision,
+  ITEM_COLUMNS,
+  NO_RESERVOIR,
+  OUT_OF_SCOPE,
+  pageDesc,
+  paging,
+  reservoirRecord,
+  scaleValue,
+  scopeOf,
   type ReservoirItem,
 } from '../../lib/reservoirs'
 import { dateTimeText, todayText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { recordSearch } from '../../lib/history'
+import {
+  callbackQuery,
+  decimal,
+  digits,
+  divisionCode as code,
+  divisionList,
+  rsincdParam,
+  textQuery,
+} from '../../schemas/common'
 
 interface ListQuery {
   addvcd?: string
@@ -60,12 +82,13 @@ const reservoirs: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { s_addvcd?: string } }>(
     '/service/dbxx/wrprsrbsin/getCity',
-    { schema: { querystring: { type: 'object', properties: { s_addvcd: code, ...jsonpQuery } } } },
-    async (request, reply) => {
-      const parent = request.query.s_addvcd || '000000'
-      const rows = prepared(app.db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(parent)
-      return reply.answer(request, rows)
+    {
+      schema: {
+        querystring: { type: 'object', properties: { s_addvcd: code, ...jsonpQuery } },
+        response: { 200: divisionList },
+      },
     },
+    async (request, reply) => reply.answer(request, childDivisions(app.db, request.query.s_addvcd || '000000')),
   )
 
   app.get<{ Querystring: ListQuery }>(
@@ -77,15 +100,21 @@ const reservoirs: FastifyPluginAsync = async (app) => {
           properties: {
             ...textQuery(['s_userCode', 's_flag', 's_prsc']).properties,
             s_rsnms: { type: 'string', maxLength: 100 },
-            addvcd: code, s_province: code, s_city: code, s_countyV: code, s_place: code,
-            page: digits(6), rows: digits(3), s_sfapemg: { type: 'string', pattern: '^[012]?$' },
+            addvcd: code,
+            s_province: code,
+            s_city: code,
+            s_countyV: code,
+            s_place: code,
+            page: digits(6),
+            rows: digits(3),
+            s_sfapemg: { type: 'string', pattern: '^[012]?$' },
           },
         },
       },
+      preHandler: app.requireSelf('query', 's_userCode', { optional: true }),
     },
     async (request, reply) => {
       const q = request.query
-      if (q.s_userCode) app.sameUser(request, q.s_userCode)
       const where = scopeOf(app, request, q.addvcd)
       const term = (q.s_rsnms ?? '').trim()
       addTerm(app.db, where, term)
@@ -94,10 +123,13 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       if (q.s_place) inDivision(where, q.s_place, divisionLevel(app.db, q.s_place))
       if (q.s_sfapemg) addWarning(where, q.s_sfapemg, todayText(new Date(app.now())))
       const p = paging(q.page, q.rows)
-      const total = (prepared(app.db, `SELECT count(*) AS n FROM reservoirs ${where.sql}`).get(...where.args) as { n: number }).n
-      const items = prepared(app.db, `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql} ORDER BY rsincd LIMIT ? OFFSET ?`).all(
-        ...where.args, p.rows, (p.page - 1) * p.rows,
-      ) as ReservoirItem[]
+      const total = (
+        prepared(app.db, `SELECT count(*) AS n FROM reservoirs ${where.sql}`).get(...where.args) as { n: number }
+      ).n
+      const items = prepared(
+        app.db,
+        `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql} ORDER BY rsincd LIMIT ? OFFSET ?`,
+      ).all(...where.args, p.rows, (p.page - 1) * p.rows) as ReservoirItem[]
       if (term) recordSearch(app.db, request.user!.userCode, term, dateTimeText(new Date(app.now())))
       return reply.answer(request, page(items, total, p))
     },
@@ -111,10 +143,19 @@ const reservoirs: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             ...textQuery(['s_zoom', 's_select', 's_scale', 's_damX', 's_heightqj', 's_heightlj']).properties,
-            s_latMin: decimal, s_lngMin: decimal, s_latMax: decimal, s_lngMax: decimal, s_rangLat: decimal, s_rangLng: decimal,
-            s_addvcd: code, s_province: code, s_city: code, s_county: code,
+            s_latMin: decimal,
+            s_lngMin: decimal,
+            s_latMax: decimal,
+            s_lngMax: decimal,
+            s_rangLat: decimal,
+            s_rangLng: decimal,
+            s_addvcd: code,
+            s_province: code,
+            s_city: code,
+            s_county: code,
             s_range: { type: 'string', pattern: '^(\\d{1,3}(\\.\\d{1,3})?km)?$' },
-            page: digits(6), rows: digits(3),
+            page: digits(6),
+            rows: digits(3),
           },
         },
       },
@@ -148,12 +189,16 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       } else {
         return reply.answer(request, page([], 0, p))
       }
-      const found = (prepared(app.db, `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql}`).all(...where.args) as ReservoirItem[])
+      const found = (
+        prepared(app.db, `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql}`).all(...where.args) as ReservoirItem[]
+      )
         .map((item) => ({ ...item, distance: distanceKm(lat, lng, item.lat!, item.lng!) }))
         .filter((item) => item.distance <= radius)
         .sort((a, b) => a.distance - b.distance || a.rsincd.localeCompare(b.rsincd))
       const start = (p.page - 1) * p.rows
-      const items = found.slice(start, start + p.rows).map(({ distance, ...item }) => ({ ...item, range: Math.round(distance * 100) / 100 }))
+      const items = found
+        .slice(start, start + p.rows)
+        .map(({ distance, ...item }) => ({ ...item, range: Math.round(distance * 100) / 100 }))
       return reply.answer(request, page(items, found.length, p))
     },
   )
@@ -161,10 +206,7 @@ const reservoirs: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { rsincd: string } }>(
     '/service/dbxx/wrprsrbsin/getRsincdM/:rsincd',
     {
-      schema: {
-        params: { type: 'object', properties: { rsincd: { type: 'string', pattern: RSINCD.source } }, required: ['rsincd'] },
-        querystring: { type: 'object', properties: jsonpQuery },
-      },
+      schema: { params: rsincdParam, querystring: callbackQuery },
     },
     async (request, reply) => {
       const record = reservoirRecord(app.db, request.params.rsincd)

@@ -1,5 +1,5 @@
 // The twelve tiles of the home dashboard, row by row: what each opens and which right it needs.
-import type { Params } from './address'
+import type { Params } from '@/frame/address'
 import details from '@/assets/icons/details.svg'
 import query from '@/assets/icons/query.svg'
 import map from '@/assets/icons/map.svg'
@@ -34,5 +34,13 @@ export const HOME_TILES: readonly HomeTile[] = [
   { label: '法规制度', icon: rules, opens: 'rulesPage' },
   { label: '通知简讯', icon: notice, opens: 'noticePage' },
   { label: '专题调研', icon: survey, opens: 'noticePage', params: { type: 'search' } },
-  { label: '监测信息', icon: monitor, opens: 'search', params: [['type', 'ssjs'], ['read', 'ssjs']] },
+  {
+    label: '监测信息',
+    icon: monitor,
+    opens: 'search',
+    params: [
+      ['type', 'ssjs'],
+      ['read', 'ssjs'],
+    ],
+  },
 ]
