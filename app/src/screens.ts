@@ -45,5 +45,6 @@ export const screens: Record<string, ScreenDef> = {
   sysTongZhi: pending('系统通知'),
   pdf: pending('文档'),
   // training
-  viewCourse: pending('视频培训', false),
+  viewCourse: { load: () => import('./training/viewCourse.vue'), training: true },
+  studyStatue: { load: () => import('./training/studyStatue.vue'), training: true },
 }

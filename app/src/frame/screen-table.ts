@@ -5,6 +5,8 @@ export interface ScreenDef {
   load: () => Promise<Component | { default: Component }>
   /** needs a signed-in management user (a stored userInfo) */
   management?: boolean
+  /** needs a signed-in trainee (a stored userInfoV and token) */
+  training?: boolean
   props?: Record<string, unknown>
 }
 
