@@ -43,7 +43,7 @@ export const screens: Record<string, ScreenDef> = {
   noticePage: pending('通知简讯'),
   rulesPage: pending('法规制度'),
   sysTongZhi: pending('系统通知'),
-  pdf: pending('文档'),
+  pdf: { load: () => import('./notices/pdf.vue'), management: true },
   // training
   viewCourse: { load: () => import('./training/viewCourse.vue'), training: true },
   studyStatue: { load: () => import('./training/studyStatue.vue'), training: true },

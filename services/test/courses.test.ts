@@ -202,6 +202,15 @@ describe('training notices', () => {
     expect(await one(third.noticeid)).toMatchObject({ noticecnt: expect.any(String), noticefile: null })
   })
 
+  it('lend their attachments without a management sign-in; a management notice still needs one', async () => {
+    const [first] = (await page(1)).objList
+    const pdf = await app.inject({ url: `/mgmt/service/common/fileload/download2/${first.noticeid}` })
+    expect(pdf.statusCode).toBe(200)
+    expect(pdf.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-')
+    const managed = app.db.prepare('SELECT noticeid FROM notices WHERE noticetype = 1 AND file IS NOT NULL LIMIT 1').get() as { noticeid: number }
+    expect((await app.inject({ url: `/mgmt/service/common/fileload/download2/${managed.noticeid}` })).statusCode).toBe(401)
+  })
+
   it('does not serve a management notice', async () => {
     const id = (app.db.prepare('SELECT noticeid FROM notices WHERE noticetype = 1 LIMIT 1').get() as { noticeid: number }).noticeid
     expect((await app.inject({ url: `/record/service/notice/noticemessage/getNoticeMessage/${id}` })).statusCode).toBe(404)

@@ -30,22 +30,37 @@ export function runWidth(text: string, size: number): number {
   return units * size
 }
 
+const FONTS = [
+  '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [4 0 R] >>',
+  '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 5 0 R /DW 1000 /W [1 95 500] >>',
+  '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
+]
+
 /** A PDF with one A4 page per element of `pages`. */
 export function pdfOf(pages: TextRun[][]): Buffer {
+  const streams = pages.map((runs) =>
+    runs
+      .map((r) => {
+        const x = r.x === 'center' ? (A4.width - runWidth(r.text, r.size)) / 2 : r.x
+        return `BT /F1 ${r.size} Tf ${x.toFixed(1)} ${r.y} Td ${hexText(r.text)} Tj ET`
+      })
+      .join('\n'),
+  )
+  return assemblePdf(FONTS, streams)
+}
+
+/**
+ * The file around the pages: catalog, page tree, the three font objects (the Type0 font as object 3, its CID font
+ * as 4, the descriptor as 5), one content stream and page per element of `streams`, and the cross-reference table.
+ */
+export function assemblePdf(fonts: string[], streams: string[]): Buffer {
   const objects: string[] = []
   const add = (body: string) => objects.push(body) // object number = index + 1
   add('<< /Type /Catalog /Pages 2 0 R >>')
   add('') // pages, filled below
-  add('<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [4 0 R] >>')
-  add('<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 5 0 R /DW 1000 /W [1 95 500] >>')
-  add('<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>')
+  for (const font of fonts) add(font)
   const kids: string[] = []
-  for (const runs of pages) {
-    const ops = runs.map((r) => {
-      const x = r.x === 'center' ? (A4.width - runWidth(r.text, r.size)) / 2 : r.x
-      return `BT /F1 ${r.size} Tf ${x.toFixed(1)} ${r.y} Td ${hexText(r.text)} Tj ET`
-    })
-    const stream = ops.join('\n')
+  for (const stream of streams) {
     add(`<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`)
     add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${A4.width} ${A4.height}] /Resources << /Font << /F1 3 0 R >> >> /Contents ${objects.length} 0 R >>`)
     kids.push(`${objects.length} 0 R`)

@@ -132,3 +132,11 @@ export const trainingNotice = (db: Database.Database, id: number): TrainingNotic
   prepared(db, `SELECT ${NOTICE_COLUMNS} FROM notices WHERE noticeid = ? AND noticetype = ?`).get(id, TRAINING_NOTICE_TYPE) as
     | TrainingNotice
     | undefined
+
+/** The stored attachment of a training notice: its file name, null without one, undefined when `id` is no training notice. */
+export function trainingAttachment(db: Database.Database, id: number): string | null | undefined {
+  const row = prepared(db, 'SELECT file FROM notices WHERE noticeid = ? AND noticetype = ?').get(id, TRAINING_NOTICE_TYPE) as
+    | { file: string | null }
+    | undefined
+  return row ? row.file : undefined
+}

@@ -84,7 +84,7 @@ export function seedTrainingNotices(db: Database.Database): void {
     "INSERT INTO files (name, kind, rsincd, slot, title, mime, size, data, created) VALUES (?, 'notice_file', NULL, NULL, ?, 'application/pdf', ?, ?, ?)",
   )
   const notice = db.prepare(
-    "INSERT INTO notices (noticetype, noticetitle, noticecnt, noticefile, addvcd, is_system, user_code, publisher, noticetime) VALUES (7, ?, ?, ?, '000000', 0, NULL, '培训平台', ?)",
+    "INSERT INTO notices (noticetype, noticetitle, noticecnt, noticefile, file, addvcd, is_system, user_code, publisher, noticetime) VALUES (7, ?, ?, ?, ?, '000000', 0, NULL, '培训平台', ?)",
   )
   for (let i = 1; i <= 24; i++) {
     const topic = TOPICS[(i - 1) % TOPICS.length]
@@ -96,12 +96,12 @@ export function seedTrainingNotices(db: Database.Database): void {
         : i === 2
           ? '各位责任人：\n请于4月30日前完成本课堂全部必修课程的学习。\n学习完成后可在"学习情况"中查看并下载培训证明。\n课程安排见附件。'
           : `本期新增"${topic}"课程，请登录培训平台学习。\n学习时长以实际观看进度为准。`
-    let fileName: string | null = null
+    let stored: string | null = null
     if (i <= 2) {
-      fileName = `training-notice-${i}.pdf`
+      stored = `training-notice-${i}.pdf`
       const pdf = textPdf([{ title, lines: ['一、培训对象：水库大坝安全责任人。', '二、培训方式：视频课程，在线学习。', '三、完成要求：必修课程全部学完，可领取培训证明。'] }])
-      file.run(fileName, `${title}.pdf`, pdf.length, pdf, time)
+      file.run(stored, `${title}.pdf`, pdf.length, pdf, time)
     }
-    notice.run(title, content, fileName, time)
+    notice.run(title, content, stored ? `${title}.pdf` : null, stored, time)
   }
 }

@@ -3,6 +3,7 @@ import type { Config } from '../config'
 import { seedCourses, seedTrainingNotices } from './courses'
 import { seedDivisions } from './divisions'
 import { seedFiles } from './files'
+import { seedLibrary } from './library'
 import { seedNotices } from './notices'
 import { seedReservoirs } from './reservoirs'
 import { seedTrainingUsers } from './training'
@@ -16,6 +17,7 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedFiles(db)
   seedReservoirs(db, config)
   seedNotices(db)
+  seedLibrary(db)
   seedCourses(db)
   seedTrainingNotices(db)
 }

@@ -73,3 +73,5 @@ const files: FastifyPluginAsync = async (app) => {
 }
 
 export default files
+
+export { send as sendStoredFile, FILE_COLUMNS, type StoredFile }
