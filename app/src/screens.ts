@@ -47,4 +47,10 @@ export const screens: Record<string, ScreenDef> = {
   // training
   viewCourse: { load: () => import('./training/viewCourse.vue'), training: true },
   studyStatue: { load: () => import('./training/studyStatue.vue'), training: true },
+  certificate: { load: () => import('./training/certificate.vue'), training: true },
+  certificate_down: { load: () => import('./training/certificate_down.vue'), training: true },
+  'training/noticePage': { load: () => import('./training/noticePage.vue'), training: true },
+  'training/notice': { load: () => import('./training/notice.vue'), training: true },
+  'training/userTongZhijx': { load: () => import('./training/userTongZhijx.vue'), training: true },
+  'training/tongzhifujian': { load: () => import('./training/tongzhifujian.vue'), training: true },
 }
