@@ -217,6 +217,18 @@ describe('training notices', () => {
   })
 })
 
+describe('certificate download page', () => {
+  it('is served with its script from the service itself, and runs nothing else', async () => {
+    const page = await app.inject({ url: '/record/damdown/certificate_down.html?token=x' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(page.body).toContain('<script src="certificate_down.js"></script>')
+    const script = await app.inject({ url: '/record/damdown/certificate_down.js' })
+    expect(script.body).toContain("link.download = '培训证明.pdf'")
+  })
+})
+
 describe('course clips', () => {
   it.each(['course-100.mp4', 'course-13.webm'])('%s answers ranges', async (name) => {
     const res = await app.inject({ url: `/record/video/${name}`, headers: { range: 'bytes=0-99' } })

@@ -32,6 +32,8 @@ export function useCoursePlayer(s: ScreenContext, user: TrainingUser, token: str
   const tiles = ref<CourseTile[]>([])
   const briefs = shallowRef<Brief[]>([])
   const line = ref('')
+  /** the number of courses, shown once the sources have arrived */
+  const chapterLength = ref<number | ''>('')
   const playNum = ref(1)
   const current = computed<CourseTile | null>(() => tiles.value[playNum.value - 1] ?? null)
   const brief = computed(() => briefs.value[playNum.value - 1])
@@ -84,6 +86,7 @@ export function useCoursePlayer(s: ScreenContext, user: TrainingUser, token: str
           return { sId: x.sId, url: x.url, num: i + 1, over: !!st?.over, must: !!st?.must }
         })
         briefs.value = src.briefs
+        chapterLength.value = tiles.value.length
         line.value = src.line
         const at = study ? tiles.value.findIndex((t) => t.sId === id) : -1
         select(at >= 0 ? at + 1 : 1)
@@ -105,7 +108,8 @@ export function useCoursePlayer(s: ScreenContext, user: TrainingUser, token: str
 
   // ---- player events
   function onLength(length: number): void {
-    totalTime = thresholdOf(length)
+    // a length the player does not know yet (NaN, Infinity while streaming) keeps the threshold it has
+    if (Number.isFinite(length) && length > 0) totalTime = thresholdOf(length)
   }
 
   function onPlay(): void {
@@ -203,5 +207,5 @@ export function useCoursePlayer(s: ScreenContext, user: TrainingUser, token: str
     s.open(name, params)
   }
 
-  return { tiles, briefs, line, playNum, current, brief, counts, over, must, selection, start, onLength, onPlay, onPosition, onEnded, choose, leave }
+  return { tiles, briefs, line, chapterLength, playNum, current, brief, counts, over, must, selection, start, onLength, onPlay, onPosition, onEnded, choose, leave }
 }
