@@ -76,6 +76,11 @@ describe('course player', () => {
       ])
       expect(await video(page).evaluate((v: HTMLVideoElement) => [v.autoplay, v.controls, v.preload, v.playsInline])).toEqual([false, true, 'auto', true])
     } else expect(await video(page).count()).toBe(0)
+    if (who === 'train-3') {
+      // no required course: the required count is 0/0 and its bar stays empty
+      await page.getByText('必修 0/0').waitFor()
+      expect(await page.getByLabel('必修').locator('.study-bar-fill').getAttribute('data-fill')).toBe('0')
+    }
     if (who === 'train-1') await shot(page, 'training-player')
     await context.close()
   })
