@@ -114,17 +114,20 @@ export const readNoticePage: Reader<Page<TrainingNotice>> = readPage(readNotice)
 
 // ---- requests
 
-const trainingOptions = (token: string, keepalive = false): RequestOptions => ({ headers: { Authorization: token }, readRefusal: true, keepalive })
+/** The platform's kinds carry the token themselves; its refusals (a lost token) are answers to show. */
+const platform = (keepalive = false): RequestOptions => ({ readRefusal: true, keepalive })
+/** The record service's calls carry the token as "Authorization" too: it keeps each trainee's records apart. */
+const recordService = (token: string, keepalive = false): RequestOptions => ({ headers: { Authorization: token }, readRefusal: true, keepalive })
 
 const videoBase = (s: ScreenContext) => `${s.settings.localIp}/service/video`
 
 /** The course list with status, for the player (request kind with the token argument). */
 export const listCourses = (s: ScreenContext, token: string, ok: Ok<CourseList>) =>
-  s.req.sendjsonVideoPost(s.endpoints.videoList, token, null, checked(s, readCourseList, ok), undefined, trainingOptions(token))
+  s.req.sendjsonVideoPost(s.endpoints.videoList, token, null, checked(s, readCourseList, ok), undefined, platform())
 
 /** The same list for the study status, the token travelling as a header member. */
 export const listStudyStatus = (s: ScreenContext, token: string, ok: Ok<CourseList>) =>
-  s.req.sendjsonPost2(s.endpoints.videoList, { Authorization: token }, checked(s, readCourseList, ok), undefined, trainingOptions(token))
+  s.req.sendjsonPost2(s.endpoints.videoList, { Authorization: token }, checked(s, readCourseList, ok), undefined, platform())
 
 export const loadSources = (s: ScreenContext, userCd: string, classroom: string, token: string, ok: Ok<CourseSources>) =>
   s.req.sendjsonPVGet(
@@ -132,7 +135,7 @@ export const loadSources = (s: ScreenContext, userCd: string, classroom: string,
     null,
     checked(s, readCourseSources, ok),
     undefined,
-    trainingOptions(token),
+    recordService(token),
   )
 
 export const loadLastPosition = (s: ScreenContext, userCd: string, sId: string, token: string, ok: Ok<number>) =>
@@ -141,7 +144,7 @@ export const loadLastPosition = (s: ScreenContext, userCd: string, sId: string, 
     null,
     checked(s, readLastPosition, ok),
     undefined,
-    trainingOptions(token),
+    recordService(token),
   )
 
 export interface Viewing {
@@ -157,7 +160,7 @@ export const saveViewing = (s: ScreenContext, userCd: string, sId: string, token
     JSON.stringify({ startTime: v.startTime, endTime: v.endTime, duration: v.duration }),
     checked(s, readSaveReply, ok),
     undefined,
-    trainingOptions(token, true),
+    recordService(token, true),
   )
 
 export const reportCompletion = (
@@ -178,11 +181,11 @@ export const reportCompletion = (
       else fail(a)
     },
     fail,
-    trainingOptions(token, true),
+    platform(true),
   )
 
 export const loadCertificate = (s: ScreenContext, token: string, ok: Ok<{ pdf: Uint8Array | null }>) =>
-  s.req.sendjsonPost2(s.endpoints.videoGenerateCert, { Authorization: token }, checked(s, readCertificate, ok), undefined, trainingOptions(token))
+  s.req.sendjsonPost2(s.endpoints.videoGenerateCert, { Authorization: token }, checked(s, readCertificate, ok), undefined, platform())
 
 // ---- training notices (open: no token)
 
