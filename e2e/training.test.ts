@@ -227,19 +227,26 @@ describe('course player', () => {
     await context.close()
   })
 
-  it('a completion the platform refuses is taken back on screen, with its message', async () => {
-    // the platform's stored length no longer matches the clip: it refuses the report
-    db().prepare("UPDATE training_courses SET length = 1000 WHERE id = 'KC204'").run()
+  it.each([
+    ['refuses', '学习时长不足，未完成该课程'],
+    ['cannot be reached', '系统异常，联系管理员！'],
+  ])('a completion the platform %s is taken back on screen, with its message', async (how, message) => {
+    // no earlier viewing, so no resume prompt comes in between
+    db().prepare("DELETE FROM training_records WHERE course_id = 'KC204'").run()
     const { context, page } = await player('train-0', 'viewCourse?study=true&id=KC204')
+    // a stored length that no longer matches the clip makes the platform refuse the report
+    if (how === 'refuses') db().prepare("UPDATE training_courses SET length = 1000 WHERE id = 'KC204'").run()
+    else await page.route('**/yg/video/updateStatus', (r) => r.abort('connectionrefused'))
     await ready(page)
     await page.getByText('选修 0/4').waitFor()
     await video(page).evaluate((v: HTMLVideoElement) => (v.playbackRate = 2))
     await play(page)
-    expect(await alertText(page)).toBe('学习时长不足，未完成该课程')
+    expect(await alertText(page)).toBe(message)
     await closeAlert(page)
     await page.getByText('选修 0/4').waitFor()
     await page.getByText('未学').waitFor()
     expect(await tile(page, 4).getByLabel('已完成').count()).toBe(0)
+    expect(completion('train-0', 'KC204')).toBeUndefined()
     db().prepare("UPDATE training_courses SET length = 13 WHERE id = 'KC204'").run()
     await context.close()
   })
