@@ -7,7 +7,12 @@ import type { Plugin } from 'vite'
 
 const FROM = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url))
 const FOLDERS = ['cmaps', 'standard_fonts', 'wasm', 'iccs']
-const TYPES: Record<string, string> = { '.bcmap': 'application/octet-stream', '.pfb': 'application/octet-stream', '.ttf': 'font/ttf', '.wasm': 'application/wasm' }
+const TYPES: Record<string, string> = {
+  '.bcmap': 'application/octet-stream',
+  '.pfb': 'application/octet-stream',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+}
 
 export function pdfAssets(): Plugin {
   let outDir = ''

@@ -19,8 +19,18 @@ async function signInOnce(stack: Stack, who: Trainee) {
   if (known) return known
   const { mobile } = TRAINEES[who]
   await fetch(`${stack.url}/train/gw/message/sendMessage/${mobile}/1`)
-  const form = new URLSearchParams({ username: who, password: btoa(mobile), hasCookie: 'false', isVideoUser: '1', vercode: await stack.smsCode(mobile) })
-  const res = await fetch(`${stack.url}/train/loginByUser`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+  const form = new URLSearchParams({
+    username: who,
+    password: btoa(mobile),
+    hasCookie: 'false',
+    isVideoUser: '1',
+    vercode: await stack.smsCode(mobile),
+  })
+  const res = await fetch(`${stack.url}/train/loginByUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form,
+  })
   const answer = (await res.json()) as { data: { INFO: { USER_INFO: unknown }; token: string } }
   const entry = { user: answer.data.INFO.USER_INFO, token: answer.data.token }
   signedIn.set(who, entry)
@@ -28,7 +38,12 @@ async function signInOnce(stack: Stack, who: Trainee) {
 }
 
 /** A phone on which `who` has signed in (or, with `token`, that holds this token instead). */
-export async function trainingPhone(browser: Browser, stack: Stack, who: Trainee, token?: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function trainingPhone(
+  browser: Browser,
+  stack: Stack,
+  who: Trainee,
+  token?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const entry = await signInOnce(stack, who)
   const phone = await newPhone(browser)
   const value = (v: unknown) => encodeURIComponent(JSON.stringify(v))

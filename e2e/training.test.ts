@@ -35,16 +35,24 @@ const tile = (page: Page, n: number) => page.getByRole('button', { name: `第${n
 // ---- what the services stored
 const db = () => stack.app.db
 const records = (who: Trainee, course: string) =>
-  db().prepare('SELECT start_time, end_time, duration FROM training_records WHERE user_cd = ? AND course_id = ? ORDER BY id').all(TRAINEES[who].userCd, course) as Array<{
+  db()
+    .prepare(
+      'SELECT start_time, end_time, duration FROM training_records WHERE user_cd = ? AND course_id = ? ORDER BY id',
+    )
+    .all(TRAINEES[who].userCd, course) as Array<{
     start_time: string
     end_time: string
     duration: number
   }>
 const completion = (who: Trainee, course: string) =>
-  db().prepare('SELECT second FROM training_completions WHERE user_cd = ? AND course_id = ?').get(TRAINEES[who].userCd, course) as { second: number } | undefined
+  db()
+    .prepare('SELECT second FROM training_completions WHERE user_cd = ? AND course_id = ?')
+    .get(TRAINEES[who].userCd, course) as { second: number } | undefined
 const addRecord = (who: Trainee, course: string, duration: number) =>
   db()
-    .prepare("INSERT INTO training_records (user_cd, course_id, start_time, end_time, duration, saved) VALUES (?, ?, '2026/03/01 10:00:00', '2026/03/01 10:01:00', ?, '2026-03-01 10:01:00')")
+    .prepare(
+      "INSERT INTO training_records (user_cd, course_id, start_time, end_time, duration, saved) VALUES (?, ?, '2026/03/01 10:00:00', '2026/03/01 10:01:00', ?, '2026-03-01 10:01:00')",
+    )
     .run(TRAINEES[who].userCd, course, duration)
 /** Waits until the services stored `n` records of the course. */
 const recordsReach = async (who: Trainee, course: string, n: number) => {
@@ -69,12 +77,16 @@ describe('course player', () => {
     await page.getByText(label).waitFor()
     expect(await page.locator('.course-tile').count()).toBe(count)
     if (clip) {
-      const sources = await page.locator('video source').evaluateAll((l) => l.map((s) => [(s as HTMLSourceElement).src, (s as HTMLSourceElement).type]))
+      const sources = await page
+        .locator('video source')
+        .evaluateAll((l) => l.map((s) => [(s as HTMLSourceElement).src, (s as HTMLSourceElement).type]))
       expect(sources).toEqual([
         [`${stack.url}/record/video/${clip}.webm`, 'video/webm'],
         [`${stack.url}/record/video/${clip}.mp4`, 'video/mp4'],
       ])
-      expect(await video(page).evaluate((v: HTMLVideoElement) => [v.autoplay, v.controls, v.preload, v.playsInline])).toEqual([false, true, 'auto', true])
+      expect(
+        await video(page).evaluate((v: HTMLVideoElement) => [v.autoplay, v.controls, v.preload, v.playsInline]),
+      ).toEqual([false, true, 'auto', true])
     } else expect(await video(page).count()).toBe(0)
     if (who === 'train-3') {
       // no required course: the required count is 0/0 and its bar stays empty
@@ -253,7 +265,8 @@ describe('course player', () => {
 })
 
 describe('study status and certificate', () => {
-  const stars = (page: Page) => page.locator('.star').evaluateAll((l) => l.map((s) => s.getAttribute('data-lit') === 'true'))
+  const stars = (page: Page) =>
+    page.locator('.star').evaluateAll((l) => l.map((s) => s.getAttribute('data-lit') === 'true'))
 
   it('train-2: two of three required courses, no certificate yet, open rows lead to the player', async () => {
     const { context, page } = await player('train-2', 'studyStatue?sid=KC203')

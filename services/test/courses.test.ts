@@ -5,7 +5,13 @@ import { fakeClock, testApp, trainingSignIn } from './helpers'
 const clock = fakeClock()
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
-const ACCOUNTS = { 'train-0': '13900000004', 'train-1': '13900000001', 'train-2': '13900000002', 'train-3': '13900000003', 'train-4': '13900000005' }
+const ACCOUNTS = {
+  'train-0': '13900000004',
+  'train-1': '13900000001',
+  'train-2': '13900000002',
+  'train-3': '13900000003',
+  'train-4': '13900000005',
+}
 // user codes in seeding order
 const USER_CD = { 'train-1': 'T0001', 'train-2': 'T0002', 'train-3': 'T0003', 'train-0': 'T0004', 'train-4': 'T0005' }
 type Account = keyof typeof ACCOUNTS
@@ -28,7 +34,13 @@ const gateway = (who: Account, path: string, body?: unknown) =>
   })
 
 const courses = async (who: Account) =>
-  (await gateway(who, 'listWithStatus')).json().data as Array<{ ID: string; IF_COMPLETED: number; IF_CURUSER_REQ: number; order: number; NAME: string }>
+  (await gateway(who, 'listWithStatus')).json().data as Array<{
+    ID: string
+    IF_COMPLETED: number
+    IF_CURUSER_REQ: number
+    order: number
+    NAME: string
+  }>
 
 const record = (who: Account, path: string, options: { method?: 'GET' | 'POST'; body?: unknown; auth?: string } = {}) =>
   app.inject({
@@ -58,7 +70,11 @@ describe('course list with status', () => {
 
   it('answers a missing or unknown token with the readable refusal', async () => {
     for (const authorization of [undefined, 'y'.repeat(43)]) {
-      const res = await app.inject({ method: 'POST', url: '/train/gw/yg/video/listWithStatus', headers: authorization ? { authorization } : {} })
+      const res = await app.inject({
+        method: 'POST',
+        url: '/train/gw/yg/video/listWithStatus',
+        headers: authorization ? { authorization } : {},
+      })
       expect(res.json()).toMatchObject({ success: false, msg: '登录已失效，请重新登录' })
     }
   })
@@ -87,8 +103,13 @@ describe('completion', () => {
     ['a course of another class', 'KC101'],
     ['an unknown id', 'NOPE'],
   ])('is refused for %s', async (_case, videoId) => {
-    expect((await gateway('train-2', 'updateStatus', { second: 80, videoId })).json()).toEqual({ success: false, msg: '课程不存在' })
-    const stored = app.db.prepare('SELECT COUNT(*) AS n FROM training_completions WHERE course_id = ? AND user_cd = ?').get(videoId, 'T0002')
+    expect((await gateway('train-2', 'updateStatus', { second: 80, videoId })).json()).toEqual({
+      success: false,
+      msg: '课程不存在',
+    })
+    const stored = app.db
+      .prepare('SELECT COUNT(*) AS n FROM training_completions WHERE course_id = ? AND user_cd = ?')
+      .get(videoId, 'T0002')
     expect(stored).toEqual({ n: 0 })
   })
 
@@ -138,7 +159,8 @@ describe('record service', () => {
 
   it('keeps viewing records and answers the newest duration', async () => {
     const sid = (await courses('train-3'))[1].ID
-    const last = async () => (await record('train-3', `trainingsource/getTraRecBySid/T0003/${sid}`)).json().data.sIdAndDur
+    const last = async () =>
+      (await record('train-3', `trainingsource/getTraRecBySid/T0003/${sid}`)).json().data.sIdAndDur
     expect(await last()).toBe(0)
     for (const duration of [4, 7]) {
       const res = await record('train-3', `trainingrecord/saveTrainRecord/T0003/${sid}`, {
@@ -184,8 +206,12 @@ describe('record service', () => {
 
 describe('training notices', () => {
   const page = async (n: number) =>
-    (await app.inject({ url: '/record/service/notice/noticemessage/listNoticeMessage/u0000000', query: { isT: 'T', page: String(n), rows: '10', s_noticetype: '7' } })).json()
-      .data
+    (
+      await app.inject({
+        url: '/record/service/notice/noticemessage/listNoticeMessage/u0000000',
+        query: { isT: 'T', page: String(n), rows: '10', s_noticetype: '7' },
+      })
+    ).json().data
 
   it('are listed ten a page, without a token', async () => {
     const pages = [await page(1), await page(2), await page(3), await page(4)]
@@ -196,7 +222,8 @@ describe('training notices', () => {
 
   it('open one by one, with and without content and file', async () => {
     const [first, second, third] = (await page(1)).objList
-    const one = async (id: number) => (await app.inject({ url: `/record/service/notice/noticemessage/getNoticeMessage/${id}` })).json()
+    const one = async (id: number) =>
+      (await app.inject({ url: `/record/service/notice/noticemessage/getNoticeMessage/${id}` })).json()
     expect(await one(first.noticeid)).toMatchObject({ noticecnt: null, noticefile: expect.stringMatching(/\.pdf$/) })
     expect(await one(second.noticeid)).toMatchObject({ noticecnt: expect.any(String), noticefile: expect.any(String) })
     expect(await one(third.noticeid)).toMatchObject({ noticecnt: expect.any(String), noticefile: null })
@@ -207,13 +234,21 @@ describe('training notices', () => {
     const pdf = await app.inject({ url: `/mgmt/service/common/fileload/download2/${first.noticeid}` })
     expect(pdf.statusCode).toBe(200)
     expect(pdf.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-')
-    const managed = app.db.prepare('SELECT noticeid FROM notices WHERE noticetype = 1 AND file IS NOT NULL LIMIT 1').get() as { noticeid: number }
-    expect((await app.inject({ url: `/mgmt/service/common/fileload/download2/${managed.noticeid}` })).statusCode).toBe(401)
+    const managed = app.db
+      .prepare('SELECT noticeid FROM notices WHERE noticetype = 1 AND file IS NOT NULL LIMIT 1')
+      .get() as { noticeid: number }
+    expect((await app.inject({ url: `/mgmt/service/common/fileload/download2/${managed.noticeid}` })).statusCode).toBe(
+      401,
+    )
   })
 
   it('does not serve a management notice', async () => {
-    const id = (app.db.prepare('SELECT noticeid FROM notices WHERE noticetype = 1 LIMIT 1').get() as { noticeid: number }).noticeid
-    expect((await app.inject({ url: `/record/service/notice/noticemessage/getNoticeMessage/${id}` })).statusCode).toBe(404)
+    const id = (
+      app.db.prepare('SELECT noticeid FROM notices WHERE noticetype = 1 LIMIT 1').get() as { noticeid: number }
+    ).noticeid
+    expect((await app.inject({ url: `/record/service/notice/noticemessage/getNoticeMessage/${id}` })).statusCode).toBe(
+      404,
+    )
   })
 })
 

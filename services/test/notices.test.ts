@@ -10,7 +10,9 @@ beforeAll(async () => {
   app = await testApp()
   for (const name of ['demo-a0', 'demo-c1', 'demo-d1', 'demo-d2']) {
     sids[name] = await signIn(app, name)
-    codes[name] = (app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(name) as { user_code: string }).user_code
+    codes[name] = (
+      app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(name) as { user_code: string }
+    ).user_code
   }
 })
 afterAll(() => app.close())
@@ -20,12 +22,19 @@ const get = (who: string, url: string, query: Record<string, string> = {}) =>
 const list = (who: string, query: Record<string, string>, of = who) =>
   get(who, `/notice/noticemessage/listNoticeMessage/u0000000${codes[of]}`, query)
 const id = (table: 'notices' | 'rules', where: string) =>
-  String((app.db.prepare(`SELECT ${table === 'notices' ? 'noticeid' : 'ruleid'} AS id FROM ${table} WHERE ${where}`).get() as { id: number }).id)
+  String(
+    (
+      app.db
+        .prepare(`SELECT ${table === 'notices' ? 'noticeid' : 'ruleid'} AS id FROM ${table} WHERE ${where}`)
+        .get() as { id: number }
+    ).id,
+  )
 
 describe('notice lists', () => {
   it('page the 23 industry news items by 10, with an empty page past the end', async () => {
     const pages = []
-    for (const page of ['1', '2', '3', '4']) pages.push((await list('demo-d1', { isT: 'T', s_noticetype: '2', page, rows: '10' })).json().data)
+    for (const page of ['1', '2', '3', '4'])
+      pages.push((await list('demo-d1', { isT: 'T', s_noticetype: '2', page, rows: '10' })).json().data)
     expect(pages.map((p) => p.objList.length)).toEqual([10, 10, 3, 0])
     expect(pages.map((p) => p.pageDesc.rowEnd >= p.pageDesc.totalRows)).toEqual([false, false, true, true])
     expect(pages[0].pageDesc.totalRows).toBe(23)
@@ -50,7 +59,16 @@ describe('notice lists', () => {
     const d1 = (await list('demo-d1', { isT: 'F', s_noticetype: '1', page: '1', rows: '12' })).json().data
     expect(d1.objList).toHaveLength(12)
     expect(d1.pageDesc.totalRows).toBeGreaterThanOrEqual(13)
-    expect(Object.keys(d1.objList[0]).sort()).toEqual(['addvcd', 'noticecnt', 'noticefile', 'noticeid', 'noticetime', 'noticetitle', 'noticetype', 'publisher'])
+    expect(Object.keys(d1.objList[0]).sort()).toEqual([
+      'addvcd',
+      'noticecnt',
+      'noticefile',
+      'noticeid',
+      'noticetime',
+      'noticetitle',
+      'noticetype',
+      'publisher',
+    ])
     const d2 = (await list('demo-d2', { isT: 'F', s_noticetype: '1' })).json().data.objList
     expect(d2.map((n: { noticetitle: string }) => n.noticetitle)).toEqual(['欢迎使用水库运行管理系统'])
   })
@@ -78,8 +96,17 @@ describe('notice lists', () => {
 
   it('refuse another user code, and callers without a session', async () => {
     expect((await list('demo-d1', { isT: 'F', s_noticetype: '1' }, 'demo-d2')).statusCode).toBe(403)
-    expect((await get('demo-d1', `/notice/noticemessage/listNoticeMessage/${codes['demo-d1']}`, { isT: 'T', s_noticetype: '1' })).statusCode).toBe(400)
-    const res = await app.inject({ url: `/mgmt/service/notice/noticemessage/listNoticeMessage/u0000000${codes['demo-d1']}?isT=T&s_noticetype=1` })
+    expect(
+      (
+        await get('demo-d1', `/notice/noticemessage/listNoticeMessage/${codes['demo-d1']}`, {
+          isT: 'T',
+          s_noticetype: '1',
+        })
+      ).statusCode,
+    ).toBe(400)
+    const res = await app.inject({
+      url: `/mgmt/service/notice/noticemessage/listNoticeMessage/u0000000${codes['demo-d1']}?isT=T&s_noticetype=1`,
+    })
     expect(res.statusCode).toBe(401)
   })
 })
@@ -104,7 +131,11 @@ describe('one notice', () => {
     expect((await one(who, id('notices', where))).statusCode).toBe(status)
   })
 
-  it.each([['999998', 404], ['0', 400], ['abc', 400]])('id %s: %i', async (noticeId, status) => {
+  it.each([
+    ['999998', 404],
+    ['0', 400],
+    ['abc', 400],
+  ])('id %s: %i', async (noticeId, status) => {
     expect((await one('demo-d1', noticeId)).statusCode).toBe(status)
   })
 })
@@ -112,7 +143,10 @@ describe('one notice', () => {
 describe('regulations', () => {
   it('page the 20 administrative regulations by 8', async () => {
     const pages = []
-    for (const page of ['1', '2', '3', '4']) pages.push((await get('demo-d1', '/notice/rulesystem/listRuleSystem', { page, rows: '8', s_ruletype: '2' })).json().data)
+    for (const page of ['1', '2', '3', '4'])
+      pages.push(
+        (await get('demo-d1', '/notice/rulesystem/listRuleSystem', { page, rows: '8', s_ruletype: '2' })).json().data,
+      )
     expect(pages.map((p) => p.objList.length)).toEqual([8, 8, 4, 0])
     expect(pages[2].pageDesc).toMatchObject({ rowEnd: 20, totalRows: 20 })
     expect(Object.keys(pages[0].objList[0]).sort()).toEqual(['outline', 'rulefifle', 'ruleid', 'rulename', 'ruletype'])
@@ -124,7 +158,9 @@ describe('regulations', () => {
     [3, ['.pdf', '.doc', null, '']],
     [4, ['.pdf', '.doc', null, '']],
   ])('of type %i have files of each kind', async (type, kinds) => {
-    const rows = (await get('demo-a0', '/notice/rulesystem/listRuleSystem', { rows: '100', s_ruletype: String(type) })).json().data.objList
+    const rows = (
+      await get('demo-a0', '/notice/rulesystem/listRuleSystem', { rows: '100', s_ruletype: String(type) })
+    ).json().data.objList
     const kind = (f: string | null) => (f == null || f === '' ? f : f.slice(f.lastIndexOf('.')))
     for (const k of kinds) expect(rows.map((r: { rulefifle: string | null }) => kind(r.rulefifle))).toContain(k)
   })
@@ -154,10 +190,22 @@ describe('document downloads', () => {
   const download = (who: string, path: string) => get(who, `/common/fileload/${path}`)
 
   it.each([
-    ['a notice attachment', () => `download2/${id('notices', "noticefile = '安全鉴定专项检查.pdf'")}`, 'application/pdf'],
-    ['a file that is no PDF', () => `download2/${id('notices', "noticefile = '水库管理人员名单.doc'")}`, 'application/msword'],
+    [
+      'a notice attachment',
+      () => `download2/${id('notices', "noticefile = '安全鉴定专项检查.pdf'")}`,
+      'application/pdf',
+    ],
+    [
+      'a file that is no PDF',
+      () => `download2/${id('notices', "noticefile = '水库管理人员名单.doc'")}`,
+      'application/msword',
+    ],
     ['a broken PDF', () => `download2/${id('notices', "noticefile = '运管简讯第1期.pdf'")}`, 'application/pdf'],
-    ['a technical standard', () => `download2/${id('rules', "ruletype = 4 AND rulefifle LIKE '%.pdf'")}`, 'application/pdf'],
+    [
+      'a technical standard',
+      () => `download2/${id('rules', "ruletype = 4 AND rulefifle LIKE '%.pdf'")}`,
+      'application/pdf',
+    ],
     ['a law', () => `download3/${id('rules', "rulefifle = '中华人民共和国水法.pdf'")}`, 'application/pdf'],
   ])('send %s with its stored type', async (_case, path, type) => {
     const res = await download('demo-d1', path())
@@ -169,11 +217,36 @@ describe('document downloads', () => {
 
   it.each([
     ['a notice of another province', 'demo-d1', () => `download2/${id('notices', "addvcd = '360000'")}`, 403],
-    ["another user's system notice", 'demo-d2', () => `download2/${id('notices', "is_system = 1 AND file IS NOT NULL")}`, 403],
-    ['a notice with an empty file name', 'demo-d1', () => `download2/${id('notices', "noticefile = '' AND is_system = 0")}`, 404],
-    ['a law through the notice path', 'demo-d1', () => `download2/${id('rules', "rulefifle = '中华人民共和国水法.pdf'")}`, 404],
-    ['a notice through the rule path', 'demo-d1', () => `download3/${id('notices', "noticefile = '安全鉴定专项检查.pdf'")}`, 404],
-    ['a .doc named without a stored file', 'demo-d1', () => `download3/${id('rules', "rulefifle = '中华人民共和国防洪法.doc'")}`, 404],
+    [
+      "another user's system notice",
+      'demo-d2',
+      () => `download2/${id('notices', 'is_system = 1 AND file IS NOT NULL')}`,
+      403,
+    ],
+    [
+      'a notice with an empty file name',
+      'demo-d1',
+      () => `download2/${id('notices', "noticefile = '' AND is_system = 0")}`,
+      404,
+    ],
+    [
+      'a law through the notice path',
+      'demo-d1',
+      () => `download2/${id('rules', "rulefifle = '中华人民共和国水法.pdf'")}`,
+      404,
+    ],
+    [
+      'a notice through the rule path',
+      'demo-d1',
+      () => `download3/${id('notices', "noticefile = '安全鉴定专项检查.pdf'")}`,
+      404,
+    ],
+    [
+      'a .doc named without a stored file',
+      'demo-d1',
+      () => `download3/${id('rules', "rulefifle = '中华人民共和国防洪法.doc'")}`,
+      404,
+    ],
     ['a name instead of an id', 'demo-d1', () => 'download2/..%2F..%2Fpackage.json', 400],
   ])('refuse %s', async (_case, who, path, status) => {
     const res = await download(who, path())
@@ -182,7 +255,10 @@ describe('document downloads', () => {
   })
 
   it('needs a session', async () => {
-    expect((await app.inject({ url: `/mgmt/service/common/fileload/download3/${id('rules', "rulefifle LIKE '%.pdf'")}` })).statusCode).toBe(401)
+    expect(
+      (await app.inject({ url: `/mgmt/service/common/fileload/download3/${id('rules', "rulefifle LIKE '%.pdf'")}` }))
+        .statusCode,
+    ).toBe(401)
   })
 })
 
@@ -191,12 +267,22 @@ describe('notice and rule tables', () => {
     const max = (app.db.prepare('SELECT max(noticeid) AS n FROM notices').get() as { n: number }).n
     const min = (app.db.prepare('SELECT min(ruleid) AS n FROM rules').get() as { n: number }).n
     expect(max).toBeLessThan(min)
-    expect(() => app.db.prepare("INSERT INTO notices (noticeid, noticetype, noticetitle, noticetime) VALUES (1000005, 1, 'x', '2026-01-01')").run()).toThrow(/CHECK/)
-    expect(() => app.db.prepare("INSERT INTO rules (ruleid, ruletype, rulename) VALUES (5, 1, 'x')").run()).toThrow(/CHECK/)
+    expect(() =>
+      app.db
+        .prepare(
+          "INSERT INTO notices (noticeid, noticetype, noticetitle, noticetime) VALUES (1000005, 1, 'x', '2026-01-01')",
+        )
+        .run(),
+    ).toThrow(/CHECK/)
+    expect(() => app.db.prepare("INSERT INTO rules (ruleid, ruletype, rulename) VALUES (5, 1, 'x')").run()).toThrow(
+      /CHECK/,
+    )
   })
 
   it('hold training notices and refuse other kinds', () => {
-    const insert = app.db.prepare("INSERT INTO notices (noticetype, noticetitle, noticetime) VALUES (?, 'x', '2026-01-01')")
+    const insert = app.db.prepare(
+      "INSERT INTO notices (noticetype, noticetitle, noticetime) VALUES (?, 'x', '2026-01-01')",
+    )
     expect(() => insert.run(7)).not.toThrow()
     expect(() => insert.run(5)).toThrow(/CHECK/)
   })

@@ -22,7 +22,10 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 function readBack(pdf: Buffer): string {
   const file = join(dir, `${Math.random().toString(36).slice(2)}.pdf`)
   writeFileSync(file, pdf)
-  return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })
+  return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
 }
 
 const bare = (text: string) => text.replace(/\s+/g, '')
@@ -33,14 +36,20 @@ describe.skipIf(!hasPdftotext)('demo documents read back by pdftotext', () => {
   it.each(CJK_ENCODINGS)('%s', (encoding) => {
     const traditional = encoding.startsWith('UniCNS')
     const title = traditional ? '水庫大壩安全管理條例' : '水库大坝安全管理条例'
-    const line = traditional ? '第一條 為加強水庫大壩安全管理，保障人民生命財產安全。' : '第一条 为加强水库大坝安全管理，保障人民生命财产安全。'
+    const line = traditional
+      ? '第一條 為加強水庫大壩安全管理，保障人民生命財產安全。'
+      : '第一条 为加强水库大坝安全管理，保障人民生命财产安全。'
     const text = bare(readBack(textPdf([{ title, lines: [line, '（2026年）'] }], encoding)))
     for (const run of runs(title + ' ' + line)) expect(text).toContain(run)
   })
 
   it('keeps pages apart', () => {
     const pages = ['第一页', '第二页', '第三页'].map((title) => ({ title, lines: [`${title}的正文`] }))
-    expect(readBack(textPdf(pages)).split('\f').map(bare).slice(0, 3)).toEqual(['第一页第一页的正文', '第二页第二页的正文', '第三页第三页的正文'])
+    expect(readBack(textPdf(pages)).split('\f').map(bare).slice(0, 3)).toEqual([
+      '第一页第一页的正文',
+      '第二页第二页的正文',
+      '第三页第三页的正文',
+    ])
   })
 
   it('cannot read the broken file', () => {

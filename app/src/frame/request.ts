@@ -72,7 +72,8 @@ export function unwrapCallback(text: string, name: string): unknown {
 }
 
 async function readJson(res: Response, o?: RequestOptions): Promise<unknown> {
-  if (!res.ok && !(o?.readRefusal && res.status >= 400 && res.status < 500)) throw new RequestFailure(`HTTP ${res.status}`)
+  if (!res.ok && !(o?.readRefusal && res.status >= 400 && res.status < 500))
+    throw new RequestFailure(`HTTP ${res.status}`)
   return JSON.parse(await res.text())
 }
 
@@ -145,8 +146,12 @@ export function createRequester(h: RequestHost) {
   const get = (url: string, headers?: Record<string, string>) => (signal: AbortSignal) =>
     fetch(url, { method: 'GET', headers, signal, credentials: 'same-origin' }).then(readJson)
 
-  const post = (url: string, body: string | undefined, headers: Record<string, string>, o?: RequestOptions) => (signal: AbortSignal) =>
-    fetch(url, { method: 'POST', body, headers: { ...headers, ...o?.headers }, ...fetchInit(signal, o) }).then((res) => readJson(res, o))
+  const post =
+    (url: string, body: string | undefined, headers: Record<string, string>, o?: RequestOptions) =>
+    (signal: AbortSignal) =>
+      fetch(url, { method: 'POST', body, headers: { ...headers, ...o?.headers }, ...fetchInit(signal, o) }).then(
+        (res) => readJson(res, o),
+      )
 
   const bodyOf = (data: Data): string | undefined =>
     data == null || data === '' ? undefined : typeof data === 'string' ? data : JSON.stringify(data)
@@ -154,7 +159,10 @@ export function createRequester(h: RequestHost) {
   function callbackGet(url: string, data: Data, o?: RequestOptions) {
     return async (signal: AbortSignal) => {
       const name = callbackName()
-      const res = await fetch(withQuery(withQuery(url, data), { callback: name }), { headers: o?.headers, ...fetchInit(signal, o) })
+      const res = await fetch(withQuery(withQuery(url, data), { callback: name }), {
+        headers: o?.headers,
+        ...fetchInit(signal, o),
+      })
       if (!res.ok) throw new RequestFailure(`HTTP ${res.status}`)
       return unwrapCallback(await res.text(), name)
     }
@@ -185,7 +193,13 @@ export function createRequester(h: RequestHost) {
       run<T>(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE }), 'own', ok, fail),
 
     /** POST without a body; each member of the record travels as a request header. */
-    sendjsonPost2: <T = unknown>(url: string, data?: Record<string, unknown> | null, ok?: Ok<T>, fail?: Fail, o?: RequestOptions) => {
+    sendjsonPost2: <T = unknown>(
+      url: string,
+      data?: Record<string, unknown> | null,
+      ok?: Ok<T>,
+      fail?: Fail,
+      o?: RequestOptions,
+    ) => {
       const headers: Record<string, string> = { 'Content-Type': JSON_TYPE }
       for (const [k, v] of Object.entries(data ?? {})) headers[k] = v == null ? '' : String(v)
       return run<T>(post(url, undefined, headers, o), 'own', ok, fail)
@@ -195,12 +209,23 @@ export function createRequester(h: RequestHost) {
     videoLoginPost: <T = unknown>(url: string, data?: Record<string, unknown> | null, ok?: Ok<T>, fail?: Fail) => {
       const form = new URLSearchParams()
       for (const [k, v] of Object.entries(data ?? {})) form.append(k, v == null ? '' : String(v))
-      return run<T>(post(url, form.toString(), { 'Content-Type': 'application/x-www-form-urlencoded' }), 'host', ok, fail)
+      return run<T>(
+        post(url, form.toString(), { 'Content-Type': 'application/x-www-form-urlencoded' }),
+        'host',
+        ok,
+        fail,
+      )
     },
 
     /** POST of JSON text with the training token in "Authorization"; closes a host layer. */
-    sendjsonVideoPost: <T = unknown>(url: string, token: string, data?: Data, ok?: Ok<T>, fail?: Fail, o?: RequestOptions) =>
-      run<T>(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE, Authorization: token }, o), 'host', ok, fail),
+    sendjsonVideoPost: <T = unknown>(
+      url: string,
+      token: string,
+      data?: Data,
+      ok?: Ok<T>,
+      fail?: Fail,
+      o?: RequestOptions,
+    ) => run<T>(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE, Authorization: token }, o), 'host', ok, fail),
 
     /** GET, callback-wrapped answer from the training record service; closes a host layer. */
     sendjsonPVGet: <T = unknown>(url: string, data?: Data, ok?: Ok<T>, fail?: Fail, o?: RequestOptions) =>

@@ -30,7 +30,13 @@ export const readCourseList: Reader<CourseList> = (a) => {
   const courses: CourseEntry[] = []
   for (const r of a.data) {
     if (!isRecord(r)) return null
-    courses.push({ id: text(r.ID ?? r.id), name: text(r.NAME), order: text(r.order), over: isOne(r.IF_COMPLETED), must: isOne(r.IF_CURUSER_REQ) })
+    courses.push({
+      id: text(r.ID ?? r.id),
+      name: text(r.NAME),
+      order: text(r.order),
+      over: isOne(r.IF_COMPLETED),
+      must: isOne(r.IF_CURUSER_REQ),
+    })
   }
   return { courses }
 }
@@ -61,7 +67,8 @@ export const readCourseSources: Reader<CourseSources> = (a) => {
     sources.push({ sId: text(r.sId), url: text(r.url) })
   }
   const briefs: Brief[] = []
-  for (const r of Array.isArray(detailName) ? detailName : []) briefs.push(isRecord(r) ? { o: text(r.o), name: text(r.name), sp: text(r.sp) } : { o: '', name: '', sp: '' })
+  for (const r of Array.isArray(detailName) ? detailName : [])
+    briefs.push(isRecord(r) ? { o: text(r.o), name: text(r.name), sp: text(r.sp) } : { o: '', name: '', sp: '' })
   return { sources, line: text(tl), briefs }
 }
 
@@ -107,7 +114,12 @@ export interface TrainingNotice {
 
 export const readNotice: Reader<TrainingNotice> = (a) =>
   isRecord(a) && a.noticeid != null
-    ? { noticeid: text(a.noticeid), noticetitle: text(a.noticetitle), noticecnt: text(a.noticecnt), noticefile: a.noticefile == null ? null : text(a.noticefile) }
+    ? {
+        noticeid: text(a.noticeid),
+        noticetitle: text(a.noticetitle),
+        noticecnt: text(a.noticecnt),
+        noticefile: a.noticefile == null ? null : text(a.noticefile),
+      }
     : null
 
 export const readNoticePage: Reader<Page<TrainingNotice>> = readPage(readNotice)
@@ -117,7 +129,11 @@ export const readNoticePage: Reader<Page<TrainingNotice>> = readPage(readNotice)
 /** The platform's kinds carry the token themselves; its refusals (a lost token) are answers to show. */
 const platform = (keepalive = false): RequestOptions => ({ readRefusal: true, keepalive })
 /** The record service's calls carry the token as "Authorization" too: it keeps each trainee's records apart. */
-const recordService = (token: string, keepalive = false): RequestOptions => ({ headers: { Authorization: token }, readRefusal: true, keepalive })
+const recordService = (token: string, keepalive = false): RequestOptions => ({
+  headers: { Authorization: token },
+  readRefusal: true,
+  keepalive,
+})
 
 const videoBase = (s: ScreenContext) => `${s.settings.localIp}/service/video`
 
@@ -127,9 +143,21 @@ export const listCourses = (s: ScreenContext, token: string, ok: Ok<CourseList>)
 
 /** The same list for the study status, the token travelling as a header member. */
 export const listStudyStatus = (s: ScreenContext, token: string, ok: Ok<CourseList>) =>
-  s.req.sendjsonPost2(s.endpoints.videoList, { Authorization: token }, checked(s, readCourseList, ok), undefined, platform())
+  s.req.sendjsonPost2(
+    s.endpoints.videoList,
+    { Authorization: token },
+    checked(s, readCourseList, ok),
+    undefined,
+    platform(),
+  )
 
-export const loadSources = (s: ScreenContext, userCd: string, classroom: string, token: string, ok: Ok<CourseSources>) =>
+export const loadSources = (
+  s: ScreenContext,
+  userCd: string,
+  classroom: string,
+  token: string,
+  ok: Ok<CourseSources>,
+) =>
   s.req.sendjsonPVGet(
     `${videoBase(s)}/trainingsource/videoList/${seg(userCd)}/${seg(classroom)}`,
     null,
@@ -185,7 +213,13 @@ export const reportCompletion = (
   )
 
 export const loadCertificate = (s: ScreenContext, token: string, ok: Ok<{ pdf: Uint8Array | null }>) =>
-  s.req.sendjsonPost2(s.endpoints.videoGenerateCert, { Authorization: token }, checked(s, readCertificate, ok), undefined, platform())
+  s.req.sendjsonPost2(
+    s.endpoints.videoGenerateCert,
+    { Authorization: token },
+    checked(s, readCertificate, ok),
+    undefined,
+    platform(),
+  )
 
 // ---- training notices (open: no token)
 
@@ -200,7 +234,12 @@ export const listTrainingNotices = (s: ScreenContext, page: number, ok: Ok<Page<
   )
 
 export const loadTrainingNotice = (s: ScreenContext, id: string, ok: Ok<TrainingNotice>) =>
-  s.req.sendjsonP(`${s.settings.localIp}/service/notice/noticemessage/getNoticeMessage/${seg(id)}`, null, checked(s, readNotice, ok))
+  s.req.sendjsonP(
+    `${s.settings.localIp}/service/notice/noticemessage/getNoticeMessage/${seg(id)}`,
+    null,
+    checked(s, readNotice, ok),
+  )
 
 /** The attachment of a training notice, fetched by the notice's id. */
-export const trainingAttachmentUrl = (s: ScreenContext, namePdf: string) => `${s.endpoints.videoPdfIp}/download2/${namePdf}`
+export const trainingAttachmentUrl = (s: ScreenContext, namePdf: string) =>
+  `${s.endpoints.videoPdfIp}/download2/${namePdf}`

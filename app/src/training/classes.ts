@@ -14,11 +14,13 @@ const CLASSES: Record<string, TrainingClass> = {
 }
 
 export function classOf(personType: unknown): TrainingClass {
-  if (personType === undefined || personType === null) return { classroom: 'skill', personType: 0, label: '其他责任人课堂' }
+  if (personType === undefined || personType === null)
+    return { classroom: 'skill', personType: 0, label: '其他责任人课堂' }
   return CLASSES[String(personType)] ?? { classroom: '', personType: 0, label: '其他责任人课堂' }
 }
 
 const ROLES: Record<string, string> = { '1': '行政责任人', '2': '技术责任人', '3': '巡查责任人' }
 
 /** The role label of the study status card. */
-export const roleOf = (personType: unknown): string => (personType == null ? '其他' : (ROLES[String(personType)] ?? '其他'))
+export const roleOf = (personType: unknown): string =>
+  personType == null ? '其他' : (ROLES[String(personType)] ?? '其他')

@@ -4,7 +4,15 @@ import { computed, ref, shallowRef } from 'vue'
 import type { ScreenContext } from '@/frame/screen'
 import type { Params } from '@/frame/address'
 import type { TrainingUser } from '@/frame/store'
-import { listCourses, loadLastPosition, loadSources, reportCompletion, saveViewing, type Brief, type CourseEntry } from './api'
+import {
+  listCourses,
+  loadLastPosition,
+  loadSources,
+  reportCompletion,
+  saveViewing,
+  type Brief,
+  type CourseEntry,
+} from './api'
 import type { TrainingClass } from './classes'
 import { countedPosition, seekStep, settleOnEnd, settleOnLeave, type SaveKind, type SeekState } from './settle'
 import { getNowTime, thresholdOf, wholeSeconds } from './study-time'
@@ -27,7 +35,13 @@ export interface VideoPort {
   seek(to: number): void
 }
 
-export function useCoursePlayer(s: ScreenContext, user: TrainingUser, token: string, klass: TrainingClass, video: VideoPort) {
+export function useCoursePlayer(
+  s: ScreenContext,
+  user: TrainingUser,
+  token: string,
+  klass: TrainingClass,
+  video: VideoPort,
+) {
   const userCd = String(user.USER_CD ?? '')
   const tiles = ref<CourseTile[]>([])
   const briefs = shallowRef<Brief[]>([])
@@ -207,5 +221,24 @@ export function useCoursePlayer(s: ScreenContext, user: TrainingUser, token: str
     s.open(name, params)
   }
 
-  return { tiles, briefs, line, chapterLength, playNum, current, brief, counts, over, must, selection, start, onLength, onPlay, onPosition, onEnded, choose, leave }
+  return {
+    tiles,
+    briefs,
+    line,
+    chapterLength,
+    playNum,
+    current,
+    brief,
+    counts,
+    over,
+    must,
+    selection,
+    start,
+    onLength,
+    onPlay,
+    onPosition,
+    onEnded,
+    choose,
+    leave,
+  }
 }

@@ -8,7 +8,9 @@ export function getNowTime(d = new Date()): string {
 }
 
 /** Whole seconds, rounded up: what is saved for a playback position. */
-export const wholeSeconds = (position: number): number => (Number.isFinite(position) && position > 0 ? Math.ceil(position - 1e-9) : 0)
+export const wholeSeconds = (position: number): number =>
+  Number.isFinite(position) && position > 0 ? Math.ceil(position - 1e-9) : 0
 
 /** The completion threshold of a video: 80 % of its length, rounded up to a whole second. */
-export const thresholdOf = (length: number): number => (Number.isFinite(length) && length > 0 ? Math.ceil(length * 0.8 - 1e-9) : 0)
+export const thresholdOf = (length: number): number =>
+  Number.isFinite(length) && length > 0 ? Math.ceil(length * 0.8 - 1e-9) : 0

@@ -3,7 +3,15 @@ import { classOf, roleOf } from './classes'
 import { countedPosition, seekStep, settleOnEnd, settleOnLeave, type SeekState } from './settle'
 import { starRow, studyCounts, certificateState } from './study-status'
 import { getNowTime, thresholdOf, wholeSeconds } from './study-time'
-import { pdfBytes, readCertificate, readCourseList, readCourseSources, readLastPosition, readNotice, readSaveReply } from './api'
+import {
+  pdfBytes,
+  readCertificate,
+  readCourseList,
+  readCourseSources,
+  readLastPosition,
+  readNotice,
+  readSaveReply,
+} from './api'
 
 describe('class by PERSON_TYPE', () => {
   it.each([
@@ -113,7 +121,11 @@ describe('study status', () => {
   })
 
   it.each([
-    [[entry(true, true), entry(true, true), entry(false, true), entry(true, false)], { mustNum: 3, mustFinish: 2, optNum: 1, optFinish: 1, completed: 3 }, 3],
+    [
+      [entry(true, true), entry(true, true), entry(false, true), entry(true, false)],
+      { mustNum: 3, mustFinish: 2, optNum: 1, optFinish: 1, completed: 3 },
+      3,
+    ],
     [[entry(true, true), entry(false, false)], { mustNum: 1, mustFinish: 1, optNum: 1, optFinish: 0, completed: 1 }, 1],
     [[entry(true, false)], { mustNum: 0, mustFinish: 0, optNum: 1, optFinish: 1, completed: 1 }, 1],
     [[], { mustNum: 0, mustFinish: 0, optNum: 0, optFinish: 0, completed: 0 }, 1],
@@ -137,8 +149,15 @@ describe('readers refuse what they cannot use', () => {
   })
 
   it('reads the course list by id, 1 as text or number; a refusal keeps its message', () => {
-    expect(readCourseList({ success: false, msg: '登录已失效，请重新登录' })).toEqual({ refused: '登录已失效，请重新登录' })
-    expect(readCourseList({ success: true, data: [{ ID: 7, IF_COMPLETED: '1', IF_CURUSER_REQ: 1, NAME: 'a', order: 1 }, { IF_COMPLETED: 0 }] })).toEqual({
+    expect(readCourseList({ success: false, msg: '登录已失效，请重新登录' })).toEqual({
+      refused: '登录已失效，请重新登录',
+    })
+    expect(
+      readCourseList({
+        success: true,
+        data: [{ ID: 7, IF_COMPLETED: '1', IF_CURUSER_REQ: 1, NAME: 'a', order: 1 }, { IF_COMPLETED: 0 }],
+      }),
+    ).toEqual({
       courses: [
         { id: '7', name: 'a', order: '1', over: true, must: true },
         { id: '', name: '', order: '', over: false, must: false },

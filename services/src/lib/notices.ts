@@ -55,51 +55,74 @@ export function divisionsAbove(db: Database.Database, unit: string): string[] {
 const inList = (n: number) => `(${Array(n).fill('?').join(', ')})`
 
 /** One page of the published notices of a kind that reach the user's division. */
-export function tabNotices(db: Database.Database, user: SessionUser, type: number, p: Paging): { rows: NoticeRow[]; total: number } {
+export function tabNotices(
+  db: Database.Database,
+  user: SessionUser,
+  type: number,
+  p: Paging,
+): { rows: NoticeRow[]; total: number } {
   const above = divisionsAbove(db, user.primaryUnit)
   const where = `WHERE is_system = 0 AND noticetype = ? AND addvcd IN ${inList(above.length)}`
   const total = (prepared(db, `SELECT count(*) AS n FROM notices ${where}`).get(type, ...above) as { n: number }).n
   const rows = prepared(db, `SELECT ${NOTICE_COLUMNS} FROM notices ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(
-    type, ...above, p.rows, (p.page - 1) * p.rows,
+    type,
+    ...above,
+    p.rows,
+    (p.page - 1) * p.rows,
   ) as NoticeRow[]
   return { rows, total }
 }
 
 /** One page of the system notices of a kind addressed to the user. */
-export function systemNotices(db: Database.Database, user: SessionUser, type: number, p: Paging): { rows: NoticeRow[]; total: number } {
+export function systemNotices(
+  db: Database.Database,
+  user: SessionUser,
+  type: number,
+  p: Paging,
+): { rows: NoticeRow[]; total: number } {
   const where = 'WHERE is_system = 1 AND user_code = ? AND noticetype = ?'
   const total = (prepared(db, `SELECT count(*) AS n FROM notices ${where}`).get(user.userCode, type) as { n: number }).n
   const rows = prepared(db, `SELECT ${NOTICE_COLUMNS} FROM notices ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(
-    user.userCode, type, p.rows, (p.page - 1) * p.rows,
+    user.userCode,
+    type,
+    p.rows,
+    (p.page - 1) * p.rows,
   ) as NoticeRow[]
   return { rows, total }
 }
 
 /** A notice with its stored file, when it exists; `visible` tells whether it stands in one of the user's lists. */
-export function noticeFor(db: Database.Database, user: SessionUser, id: number): { notice: NoticeRow; file: string | null; visible: boolean } | undefined {
-  const row = prepared(db, `SELECT ${NOTICE_COLUMNS}, file, is_system, user_code FROM notices WHERE noticeid = ?`).get(id) as
-    | (NoticeRow & { file: string | null; is_system: number; user_code: string | null })
-    | undefined
+export function noticeFor(
+  db: Database.Database,
+  user: SessionUser,
+  id: number,
+): { notice: NoticeRow; file: string | null; visible: boolean } | undefined {
+  const row = prepared(db, `SELECT ${NOTICE_COLUMNS}, file, is_system, user_code FROM notices WHERE noticeid = ?`).get(
+    id,
+  ) as (NoticeRow & { file: string | null; is_system: number; user_code: string | null }) | undefined
   if (!row) return undefined
   const { file, is_system, user_code, ...notice } = row
   const visible = is_system
     ? user_code === user.userCode
-    : (TAB_TYPES as readonly number[]).includes(notice.noticetype) && divisionsAbove(db, user.primaryUnit).includes(notice.addvcd)
+    : (TAB_TYPES as readonly number[]).includes(notice.noticetype) &&
+      divisionsAbove(db, user.primaryUnit).includes(notice.addvcd)
   return { notice, file, visible }
 }
 
 /** One page of the regulations of a type, in the library's order. */
 export function rulesOfType(db: Database.Database, type: number, p: Paging): { rows: RuleRow[]; total: number } {
   const total = (prepared(db, 'SELECT count(*) AS n FROM rules WHERE ruletype = ?').get(type) as { n: number }).n
-  const rows = prepared(db, `SELECT ${RULE_COLUMNS} FROM rules WHERE ruletype = ? ORDER BY sort, ruleid LIMIT ? OFFSET ?`).all(
-    type, p.rows, (p.page - 1) * p.rows,
-  ) as RuleRow[]
+  const rows = prepared(
+    db,
+    `SELECT ${RULE_COLUMNS} FROM rules WHERE ruletype = ? ORDER BY sort, ruleid LIMIT ? OFFSET ?`,
+  ).all(type, p.rows, (p.page - 1) * p.rows) as RuleRow[]
   return { rows, total }
 }
 
 /** A regulation with its stored file. */
 export function ruleById(db: Database.Database, id: number): { rule: RuleRow; file: string | null } | undefined {
-  const row = prepared(db, `SELECT ${RULE_COLUMNS}, file FROM rules WHERE ruleid = ?`).get(id) as (RuleRow & { file: string | null }) | undefined
+  const row = prepared(db, `SELECT ${RULE_COLUMNS}, file FROM rules WHERE ruleid = ?`).get(id) as
+    (RuleRow & { file: string | null }) | undefined
   if (!row) return undefined
   const { file, ...rule } = row
   return { rule, file }

@@ -46,16 +46,25 @@ export type Completion = 'done' | 'unknown' | 'too-short' | 'too-long'
  * Records that the user completed the course after watching to `second`: accepted from ceil(0.8 × length) to
  * length + 1 seconds (the app rounds the position up), for a course of the user's class; again when done already.
  */
-export function completeCourse(db: Database.Database, userCd: string, classroom: string, courseId: string, second: number, at: string): Completion {
-  const course = prepared(db, 'SELECT length FROM training_courses WHERE id = ? AND classroom = ?').get(courseId, classroom) as
-    | { length: number }
-    | undefined
+export function completeCourse(
+  db: Database.Database,
+  userCd: string,
+  classroom: string,
+  courseId: string,
+  second: number,
+  at: string,
+): Completion {
+  const course = prepared(db, 'SELECT length FROM training_courses WHERE id = ? AND classroom = ?').get(
+    courseId,
+    classroom,
+  ) as { length: number } | undefined
   if (!course || classroom === '') return 'unknown'
   if (second < Math.ceil(course.length * 0.8)) return 'too-short'
   if (second > course.length + 1) return 'too-long'
-  prepared(db, 'INSERT OR IGNORE INTO training_completions (user_cd, course_id, second, completed) VALUES (?, ?, ?, ?)').run(
-    userCd, courseId, second, at,
-  )
+  prepared(
+    db,
+    'INSERT OR IGNORE INTO training_completions (user_cd, course_id, second, completed) VALUES (?, ?, ?, ?)',
+  ).run(userCd, courseId, second, at)
   return 'done'
 }
 
@@ -76,9 +85,17 @@ export interface CourseSources {
 }
 
 export function courseSources(db: Database.Database, classroom: string): CourseSources {
-  const rows = prepared(db, 'SELECT id, position, section, name, speaker, url FROM training_courses WHERE classroom = ? ORDER BY position').all(
-    classroom,
-  ) as Array<{ id: string; position: number; section: string; name: string; speaker: string; url: string }>
+  const rows = prepared(
+    db,
+    'SELECT id, position, section, name, speaker, url FROM training_courses WHERE classroom = ? ORDER BY position',
+  ).all(classroom) as Array<{
+    id: string
+    position: number
+    section: string
+    name: string
+    speaker: string
+    url: string
+  }>
   return {
     tSource: rows.map((r, i) => ({ sId: r.id, url: r.url, num: i + 1, name: r.name, speaker: r.speaker })),
     detailName: rows.map((r) => ({ o: r.section, name: r.name, sp: r.speaker })),
@@ -90,9 +107,10 @@ export const courseExists = (db: Database.Database, courseId: string): boolean =
 
 /** The duration of the user's newest viewing record of the course, 0 without one. */
 export function lastDuration(db: Database.Database, userCd: string, courseId: string): number {
-  const row = prepared(db, 'SELECT duration FROM training_records WHERE user_cd = ? AND course_id = ? ORDER BY id DESC LIMIT 1').get(
-    userCd, courseId,
-  ) as { duration: number } | undefined
+  const row = prepared(
+    db,
+    'SELECT duration FROM training_records WHERE user_cd = ? AND course_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(userCd, courseId) as { duration: number } | undefined
   return row?.duration ?? 0
 }
 
@@ -100,9 +118,10 @@ export function saveViewing(
   db: Database.Database,
   r: { userCd: string; courseId: string; startTime: string; endTime: string; duration: number; saved: string },
 ): void {
-  prepared(db, 'INSERT INTO training_records (user_cd, course_id, start_time, end_time, duration, saved) VALUES (?, ?, ?, ?, ?, ?)').run(
-    r.userCd, r.courseId, r.startTime, r.endTime, r.duration, r.saved,
-  )
+  prepared(
+    db,
+    'INSERT INTO training_records (user_cd, course_id, start_time, end_time, duration, saved) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(r.userCd, r.courseId, r.startTime, r.endTime, r.duration, r.saved)
 }
 
 export const TRAINING_NOTICE_TYPE = 7
@@ -119,7 +138,9 @@ const NOTICE_COLUMNS = 'noticeid, noticetitle, noticecnt, noticefile, noticetime
 
 /** One page of the training notices, newest first; `rowEnd` is the number of the page's last row. */
 export function trainingNoticePage(db: Database.Database, page: number, rows: number) {
-  const total = (prepared(db, 'SELECT COUNT(*) AS n FROM notices WHERE noticetype = ?').get(TRAINING_NOTICE_TYPE) as { n: number }).n
+  const total = (
+    prepared(db, 'SELECT COUNT(*) AS n FROM notices WHERE noticetype = ?').get(TRAINING_NOTICE_TYPE) as { n: number }
+  ).n
   const objList = prepared(
     db,
     `SELECT ${NOTICE_COLUMNS} FROM notices WHERE noticetype = ? ORDER BY noticetime DESC, noticeid DESC LIMIT ? OFFSET ?`,
@@ -129,14 +150,16 @@ export function trainingNoticePage(db: Database.Database, page: number, rows: nu
 }
 
 export const trainingNotice = (db: Database.Database, id: number): TrainingNotice | undefined =>
-  prepared(db, `SELECT ${NOTICE_COLUMNS} FROM notices WHERE noticeid = ? AND noticetype = ?`).get(id, TRAINING_NOTICE_TYPE) as
-    | TrainingNotice
-    | undefined
+  prepared(db, `SELECT ${NOTICE_COLUMNS} FROM notices WHERE noticeid = ? AND noticetype = ?`).get(
+    id,
+    TRAINING_NOTICE_TYPE,
+  ) as TrainingNotice | undefined
 
 /** The stored attachment of a training notice: its file name, null without one, undefined when `id` is no training notice. */
 export function trainingAttachment(db: Database.Database, id: number): string | null | undefined {
-  const row = prepared(db, 'SELECT file FROM notices WHERE noticeid = ? AND noticetype = ?').get(id, TRAINING_NOTICE_TYPE) as
-    | { file: string | null }
-    | undefined
+  const row = prepared(db, 'SELECT file FROM notices WHERE noticeid = ? AND noticetype = ?').get(
+    id,
+    TRAINING_NOTICE_TYPE,
+  ) as { file: string | null } | undefined
   return row ? row.file : undefined
 }

@@ -57,12 +57,23 @@ export function seedCourses(db: Database.Database): void {
   )
   for (const [classroom, { courses }] of Object.entries(CLASSES)) {
     courses.forEach((c, i) =>
-      course.run(courseId(classroom, i + 1), classroom, i + 1, String(i + 1), c.name, c.speaker, c.clip, `video/course-${c.clip}.mp4`),
+      course.run(
+        courseId(classroom, i + 1),
+        classroom,
+        i + 1,
+        String(i + 1),
+        c.name,
+        c.speaker,
+        c.clip,
+        `video/course-${c.clip}.mp4`,
+      ),
     )
   }
   const userCd = db.prepare('SELECT user_cd FROM training_users WHERE login_name = ?')
   const required = db.prepare('INSERT INTO training_required (user_cd, course_id) VALUES (?, ?)')
-  const completed = db.prepare('INSERT INTO training_completions (user_cd, course_id, second, completed) VALUES (?, ?, ?, ?)')
+  const completed = db.prepare(
+    'INSERT INTO training_completions (user_cd, course_id, second, completed) VALUES (?, ?, ?, ?)',
+  )
   const length = db.prepare('SELECT length FROM training_courses WHERE id = ?')
   for (const [loginName, study] of Object.entries(STUDY)) {
     const user = (userCd.get(loginName) as { user_cd: string }).user_cd
@@ -75,7 +86,14 @@ export function seedCourses(db: Database.Database): void {
 }
 
 const TOPICS = [
-  '水库安全管理', '大坝安全监测', '防汛应急', '巡视检查', '调度运用', '安全鉴定', '除险加固', '雨水情测报',
+  '水库安全管理',
+  '大坝安全监测',
+  '防汛应急',
+  '巡视检查',
+  '调度运用',
+  '安全鉴定',
+  '除险加固',
+  '雨水情测报',
 ]
 
 // 24 notices: the first has a PDF and no content, the second content and a PDF, the rest content only.
@@ -88,7 +106,12 @@ export function seedTrainingNotices(db: Database.Database): void {
   )
   for (let i = 1; i <= 24; i++) {
     const topic = TOPICS[(i - 1) % TOPICS.length]
-    const title = i === 1 ? '2026年度责任人视频培训安排' : i === 2 ? '关于按时完成必修课程学习的通知' : `第${i}期培训课程更新：${topic}`
+    const title =
+      i === 1
+        ? '2026年度责任人视频培训安排'
+        : i === 2
+          ? '关于按时完成必修课程学习的通知'
+          : `第${i}期培训课程更新：${topic}`
     const time = `2026-03-${String(25 - i).padStart(2, '0')} 09:00:00`
     const content =
       i === 1
@@ -99,7 +122,16 @@ export function seedTrainingNotices(db: Database.Database): void {
     let stored: string | null = null
     if (i <= 2) {
       stored = `training-notice-${i}.pdf`
-      const pdf = textPdf([{ title, lines: ['一、培训对象：水库大坝安全责任人。', '二、培训方式：视频课程，在线学习。', '三、完成要求：必修课程全部学完，可领取培训证明。'] }])
+      const pdf = textPdf([
+        {
+          title,
+          lines: [
+            '一、培训对象：水库大坝安全责任人。',
+            '二、培训方式：视频课程，在线学习。',
+            '三、完成要求：必修课程全部学完，可领取培训证明。',
+          ],
+        },
+      ])
       file.run(stored, `${title}.pdf`, pdf.length, pdf, time)
     }
     notice.run(title, content, stored ? `${title}.pdf` : null, stored, time)

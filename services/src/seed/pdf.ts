@@ -6,14 +6,27 @@ import { assemblePdf } from '../lib/pdf'
 /** The predefined CMaps the documents are written in; "-V" is written top to bottom in columns from the right. */
 export type CjkEncoding = 'UniGB-UCS2-H' | 'UniGB-UTF16-H' | 'UniGB-UTF16-V' | 'UniGB-UTF8-H' | 'UniCNS-UTF16-H'
 
-export const CJK_ENCODINGS: CjkEncoding[] = ['UniGB-UCS2-H', 'UniGB-UTF16-H', 'UniGB-UTF16-V', 'UniGB-UTF8-H', 'UniCNS-UTF16-H']
+export const CJK_ENCODINGS: CjkEncoding[] = [
+  'UniGB-UCS2-H',
+  'UniGB-UTF16-H',
+  'UniGB-UTF16-V',
+  'UniGB-UTF8-H',
+  'UniCNS-UTF16-H',
+]
 
 export interface TextPage {
   title: string
   lines: string[]
 }
 
-const utf16 = (text: string) => [...text].map((ch) => ch.charCodeAt(0).toString(16).padStart(4, '0') + (ch.length > 1 ? ch.charCodeAt(1).toString(16).padStart(4, '0') : '')).join('')
+const utf16 = (text: string) =>
+  [...text]
+    .map(
+      (ch) =>
+        ch.charCodeAt(0).toString(16).padStart(4, '0') +
+        (ch.length > 1 ? ch.charCodeAt(1).toString(16).padStart(4, '0') : ''),
+    )
+    .join('')
 
 /** The text as a hex string in the byte form of the encoding. */
 export function encodeText(text: string, encoding: CjkEncoding): string {
@@ -77,7 +90,10 @@ function pageContent(page: TextPage, encoding: CjkEncoding): string {
 
 /** A PDF of one A4 page per element of `pages`; each page is a title and lines of body text. */
 export function textPdf(pages: TextPage[], encoding: CjkEncoding = 'UniGB-UCS2-H'): Buffer {
-  return assemblePdf(fontObjects(encoding), pages.map((page) => pageContent(page, encoding)))
+  return assemblePdf(
+    fontObjects(encoding),
+    pages.map((page) => pageContent(page, encoding)),
+  )
 }
 
 /** A file that says it is a PDF but is cut off after its header: no reader can open it. */

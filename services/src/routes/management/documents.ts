@@ -9,7 +9,11 @@ import { Refusal } from '../../plugins/errors'
 import { FILE_COLUMNS, NO_FILE, sendStoredFile, type StoredFile } from './files'
 import { NOT_YOURS } from './notices'
 
-const idParam = { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 } }, required: ['id'] } as const
+const idParam = {
+  type: 'object',
+  properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 } },
+  required: ['id'],
+} as const
 const query = { type: 'object', properties: { _: { type: 'string', maxLength: 32 } } } as const
 
 /** The technical standards are the regulations whose attachments open through the notice download. */
@@ -25,25 +29,35 @@ const documents: FastifyPluginAsync = async (app) => {
   })
 
   const stored = (name: string | null) =>
-    name ? (prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as StoredFile | undefined) : undefined
+    name
+      ? (prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as StoredFile | undefined)
+      : undefined
 
-  app.get<{ Params: { id: number } }>('/service/common/fileload/download2/:id', { schema: { params: idParam, querystring: query } }, async (request, reply) => {
-    const { id } = request.params
-    const training = trainingAttachment(app.db, id)
-    if (training !== undefined) return sendStoredFile(request, reply, stored(training), 300)
-    const notice = noticeFor(app.db, request.user!, id)
-    if (notice) {
-      if (!notice.visible) throw new Refusal(403, NOT_YOURS)
-      return sendStoredFile(request, reply, stored(notice.file), 300)
-    }
-    const rule = ruleById(app.db, id)
-    if (!rule || rule.rule.ruletype !== STANDARD) throw new Refusal(404, NO_FILE)
-    return sendStoredFile(request, reply, stored(rule.file), 300)
-  })
+  app.get<{ Params: { id: number } }>(
+    '/service/common/fileload/download2/:id',
+    { schema: { params: idParam, querystring: query } },
+    async (request, reply) => {
+      const { id } = request.params
+      const training = trainingAttachment(app.db, id)
+      if (training !== undefined) return sendStoredFile(request, reply, stored(training), 300)
+      const notice = noticeFor(app.db, request.user!, id)
+      if (notice) {
+        if (!notice.visible) throw new Refusal(403, NOT_YOURS)
+        return sendStoredFile(request, reply, stored(notice.file), 300)
+      }
+      const rule = ruleById(app.db, id)
+      if (!rule || rule.rule.ruletype !== STANDARD) throw new Refusal(404, NO_FILE)
+      return sendStoredFile(request, reply, stored(rule.file), 300)
+    },
+  )
 
-  app.get<{ Params: { id: number } }>('/service/common/fileload/download3/:id', { schema: { params: idParam, querystring: query } }, async (request, reply) => {
-    return sendStoredFile(request, reply, stored(ruleById(app.db, request.params.id)?.file ?? null), 300)
-  })
+  app.get<{ Params: { id: number } }>(
+    '/service/common/fileload/download3/:id',
+    { schema: { params: idParam, querystring: query } },
+    async (request, reply) => {
+      return sendStoredFile(request, reply, stored(ruleById(app.db, request.params.id)?.file ?? null), 300)
+    },
+  )
 }
 
 export default documents

@@ -15,7 +15,11 @@ const pagingQuery = {
   rows: { type: 'integer', minimum: 1, maximum: 100, default: 10 },
 } as const
 const idParam = (name: string) =>
-  ({ type: 'object', properties: { [name]: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 } }, required: [name] }) as const
+  ({
+    type: 'object',
+    properties: { [name]: { type: 'integer', minimum: 1, maximum: 2 ** 53 - 1 } },
+    required: [name],
+  }) as const
 
 interface ListQuery {
   isT: 'T' | 'F'
@@ -36,10 +40,19 @@ const notices: FastifyPluginAsync = async (app) => {
     '/service/notice/noticemessage/listNoticeMessage/:user',
     {
       schema: {
-        params: { type: 'object', properties: { user: { type: 'string', pattern: '^u0000000.{1,64}$' } }, required: ['user'] },
+        params: {
+          type: 'object',
+          properties: { user: { type: 'string', pattern: '^u0000000.{1,64}$' } },
+          required: ['user'],
+        },
         querystring: {
           type: 'object',
-          properties: { isT: { enum: ['T', 'F'] }, s_noticetype: { type: 'integer', minimum: 1, maximum: 4 }, ...pagingQuery, ...jsonpQuery },
+          properties: {
+            isT: { enum: ['T', 'F'] },
+            s_noticetype: { type: 'integer', minimum: 1, maximum: 4 },
+            ...pagingQuery,
+            ...jsonpQuery,
+          },
           required: ['isT', 's_noticetype'],
         },
       },

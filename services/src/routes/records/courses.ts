@@ -15,7 +15,8 @@ export const RECORD_TEXT = {
 } as const
 
 /** The notice line above the course header. */
-export const TRAINING_LINE = '欢迎参加水库大坝安全责任人视频培训，请按课堂顺序完成必修课程的学习，学习进度达到80%即记为完成。'
+export const TRAINING_LINE =
+  '欢迎参加水库大坝安全责任人视频培训，请按课堂顺序完成必修课程的学习，学习进度达到80%即记为完成。'
 
 const code = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[\\w-]+$' } as const
 // "yyyy/mm/dd hh:mm:ss", 24 hours, zero-padded
@@ -38,7 +39,11 @@ const records: FastifyPluginAsync = async (app) => {
     '/service/video/trainingsource/videoList/:userCd/:classroom?',
     {
       schema: {
-        params: { type: 'object', properties: { userCd: code, classroom: { type: 'string', maxLength: 32, pattern: '^\\w*$' } }, required: ['userCd'] },
+        params: {
+          type: 'object',
+          properties: { userCd: code, classroom: { type: 'string', maxLength: 32, pattern: '^\\w*$' } },
+          required: ['userCd'],
+        },
         querystring: callbackOnly,
       },
     },
@@ -52,7 +57,8 @@ const records: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { userCd: string; sId: string } }>(
     '/service/video/trainingsource/getTraRecBySid/:userCd/:sId',
     { schema: { params: userAndCourse, querystring: callbackOnly } },
-    async (request, reply) => reply.answer(request, { data: { sIdAndDur: lastDuration(app.db, request.params.userCd, request.params.sId) } }),
+    async (request, reply) =>
+      reply.answer(request, { data: { sIdAndDur: lastDuration(app.db, request.params.userCd, request.params.sId) } }),
   )
 
   app.post<{ Params: { userCd: string; sId: string }; Body: { startTime: string; endTime: string; duration: number } }>(

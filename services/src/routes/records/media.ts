@@ -56,7 +56,9 @@ const media: FastifyPluginAsync = async (app) => {
     'referrer-policy': 'no-referrer',
     'cache-control': 'no-store',
   }
-  app.get('/damdown/certificate_down.html', async (_request, reply) => reply.headers(headers).type('text/html; charset=utf-8').send(DOWNLOAD_PAGE))
+  app.get('/damdown/certificate_down.html', async (_request, reply) =>
+    reply.headers(headers).type('text/html; charset=utf-8').send(DOWNLOAD_PAGE),
+  )
   app.get('/damdown/certificate_down.js', async (_request, reply) =>
     reply.headers(headers).type('application/javascript; charset=utf-8').send(DOWNLOAD_SCRIPT),
   )

@@ -43,8 +43,17 @@ const courses: FastifyPluginAsync = async (app) => {
     async (request) => {
       const t = trainee(request)
       const { second, videoId } = request.body
-      const result = completeCourse(app.db, t.userCd, classOf(t.personType), String(videoId), second, dateTimeText(new Date(app.now())))
-      return result === 'done' ? { success: true, msg: COURSE_TEXT.completed } : { success: false, msg: REFUSED[result] }
+      const result = completeCourse(
+        app.db,
+        t.userCd,
+        classOf(t.personType),
+        String(videoId),
+        second,
+        dateTimeText(new Date(app.now())),
+      )
+      return result === 'done'
+        ? { success: true, msg: COURSE_TEXT.completed }
+        : { success: false, msg: REFUSED[result] }
     },
   )
 
@@ -54,7 +63,8 @@ const courses: FastifyPluginAsync = async (app) => {
     async (request) => {
       const t = trainee(request)
       const classroom = classOf(t.personType)
-      if (!certificateDue(app.db, t.userCd, classroom)) return { success: false, msg: COURSE_TEXT.noCertificate, data: null }
+      if (!certificateDue(app.db, t.userCd, classroom))
+        return { success: false, msg: COURSE_TEXT.noCertificate, data: null }
       const pdf = certificatePdf({ name: t.name, classroom, day: new Date(app.now()) })
       return { success: true, msg: '', data: pdf.toString('base64') }
     },
