@@ -90,6 +90,7 @@ export async function conformanceMain(argv: string[], io: Io): Promise<number> {
       onLine: (l) => io.out(lineText(l)),
     })
     io.out(summaryText(report))
+    for (const why of report.stopped) io.err(`conformance: ${why}`)
     const file = text(args, 'report')
     if (file) {
       const base = file.replace(/\.(json|html?)$/i, '')
@@ -98,7 +99,7 @@ export async function conformanceMain(argv: string[], io: Io): Promise<number> {
       await writeFile(`${base}.html`, reportHtml(report))
       io.err(`Report written to ${base}.json and ${base}.html`)
     }
-    return report.ok ? 0 : 1
+    return report.stopped.length ? 2 : report.ok ? 0 : 1
   } catch (e) {
     if (e instanceof InputProblem) {
       io.err(`conformance: ${e.message}`)

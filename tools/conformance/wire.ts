@@ -135,5 +135,6 @@ export function describeFailure(e: unknown): string {
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') return 'host name not found'
   if (code === 'ECONNRESET' || code === 'UND_ERR_SOCKET') return 'the connection was closed without an answer'
   if (code) return `${code}${cause?.message ? ': ' + cause.message : ''}`
+  if (cause?.message) return cause.message
   return e instanceof Error ? e.message : String(e)
 }
