@@ -143,7 +143,7 @@ const cases: Array<{ name: string; only: string; writes?: boolean; tamper: Tampe
       }
       return a
     }),
-    endpoint: 'listReservoirs', check: 'paging', detail: /page \d+ past the end \(totalRows \d+\) holds \d+ rows/,
+    endpoint: 'listReservoirs', check: 'paging', detail: /page \d+ past the end \(totalRows \d+\) holds \d+ rows?: \{"rsincd"/,
   },
   {
     name: 'an empty JSON body refused',

@@ -12,14 +12,17 @@ export interface Verdict {
 const pass = (detail: string): Verdict => ({ ok: true, detail })
 const fail = (detail: string): Verdict => ({ ok: false, detail })
 
-/** A short, one-line sample of a value or text for a report line. */
+/** Members whose values a report never shows. */
+const SECRET = /token|password|pwd|pass$|userpin/i
+
+/** A short, one-line sample of a value or text for a report line; secrets in records are left out. */
 export function sample(v: unknown, max = 80): string {
   let text: string
   if (typeof v === 'string') text = JSON.stringify(v)
   else if (v === undefined) text = 'nothing'
   else {
     try {
-      text = JSON.stringify(v) ?? String(v)
+      text = JSON.stringify(v, (key, value) => (SECRET.test(key) && typeof value === 'string' ? '…' : value)) ?? String(v)
     } catch {
       text = String(v)
     }
@@ -269,7 +272,8 @@ export function pagingVerdict(first: PageSeen, last: PageSeen | null, past: Page
   if (!after.list) return fail(`page ${past.page} (past the end): expected data.objList, saw ${sample(past.answer)}`)
   if (after.list.length) {
     const repeats = one.list.length && sample(after.list[0], 400) === sample(one.list[0], 400) ? ', the same as page 1' : ''
-    return fail(`page ${past.page} past the end (totalRows ${total}) holds ${after.list.length} rows${repeats}: ${sample(after.list[0])}`)
+    const n = after.list.length
+    return fail(`page ${past.page} past the end (totalRows ${total}) holds ${n} row${n === 1 ? '' : 's'}${repeats}: ${sample(after.list[0])}`)
   }
   return pass(`totalRows ${total}, ${first.rows} a page; page ${past.page} past the end is empty`)
 }

@@ -12,6 +12,7 @@ import {
   readSearchHistory, reservoirPhoto, SEARCH_PAGE_ROWS, type ReservoirFilter,
 } from '@/lookup/api'
 import { asRegions } from '@/widgets/region'
+import type { ScreenContext } from '@/frame/screen'
 import type { EndpointCheck, Probe } from '../probe'
 import type { FieldSpec, Shape } from '../verdicts'
 import { sample } from '../verdicts'
@@ -49,6 +50,18 @@ const EMPTY_BIND = { phone: '', code: '', text: '', iphoneCode: '' }
 const EMPTY_PASSWORD = { phone: '' as const, text: '', userName: '' }
 
 const M = 'management' as const
+
+/** A command of the account screens the service must refuse, sent as the app sends it before anything valid was typed. */
+function refusedCommand(endpoint: string, wire: string, what: string, send: (s: ScreenContext, ok: (v: unknown) => void) => unknown): EndpointCheck {
+  return {
+    service: M, group: 'account', endpoint, wire,
+    async run(p) {
+      const c = await p.call(send)
+      await p.answer(c, reader(readCommand), COMMAND)
+      p.refusal(c, 'command', what)
+    },
+  }
+}
 
 export const MANAGEMENT: EndpointCheck[] = [
   // ---- sign-in
@@ -103,7 +116,7 @@ export const MANAGEMENT: EndpointCheck[] = [
     service: M, group: 'account', endpoint: 'loadUser', wire: 'GET /service/user/getUser/{userCode}',
     async run(p) {
       const c = await p.call<UserRecord>((s, ok) => loadUser(s, ownCode(p), ok))
-      if (await p.answer(c, reader(readUserRecord), { fields: USER_RECORD })) p.facts.userRecord = c.value
+      if (await p.answer(c, reader(readUserRecord, 'readUserRecord'), { fields: USER_RECORD })) p.facts.userRecord = c.value
     },
   },
   {
@@ -138,14 +151,7 @@ export const MANAGEMENT: EndpointCheck[] = [
       p.line('uploaded', taken ? 'pass' : 'fail', taken ? 'the app takes this answer as done' : `the app takes this answer as a failure: ${sample(c.exchange?.text)}`)
     },
   },
-  {
-    service: M, group: 'account', endpoint: 'sendSmsCode', wire: 'POST /service/user/sendMesage',
-    async run(p) {
-      const c = await p.call((s, ok) => sendSmsCode(s, EMPTY_RESET, ok))
-      await p.answer(c, reader(readCommand), COMMAND)
-      p.refusal(c, 'command', 'an empty phone number')
-    },
-  },
+  refusedCommand('sendSmsCode', 'POST /service/user/sendMesage', 'an empty phone number', (s, ok) => sendSmsCode(s, EMPTY_RESET, ok)),
   {
     service: M, group: 'account', endpoint: 'verifyAndReset', wire: 'POST /service/user/validateCodeByPhone/{userCode}/{1|2}',
     async run(p) {
@@ -156,22 +162,8 @@ export const MANAGEMENT: EndpointCheck[] = [
       }
     },
   },
-  {
-    service: M, group: 'account', endpoint: 'bindPhone', wire: 'POST /service/user/validateCode/{userCode}',
-    async run(p) {
-      const c = await p.call((s, ok) => bindPhone(s, EMPTY_BIND, ok))
-      await p.answer(c, reader(readCommand), COMMAND)
-      p.refusal(c, 'command', 'an empty phone number')
-    },
-  },
-  {
-    service: M, group: 'account', endpoint: 'changePassword', wire: 'POST /service/user/changepwd/{userCode}',
-    async run(p) {
-      const c = await p.call((s, ok) => changePassword(s, EMPTY_PASSWORD, ok))
-      await p.answer(c, reader(readCommand), COMMAND)
-      p.refusal(c, 'command', 'no new password')
-    },
-  },
+  refusedCommand('bindPhone', 'POST /service/user/validateCode/{userCode}', 'an empty phone number', (s, ok) => bindPhone(s, EMPTY_BIND, ok)),
+  refusedCommand('changePassword', 'POST /service/user/changepwd/{userCode}', 'no new password', (s, ok) => changePassword(s, EMPTY_PASSWORD, ok)),
   {
     service: M, group: 'account', endpoint: 'acceptAgreement', wire: 'POST /service/user/updateLogin/{userCode}',
     writes: "renews the account's acceptance of the user agreement",
@@ -311,7 +303,7 @@ export const MANAGEMENT: EndpointCheck[] = [
       const r = p.facts.reservoir
       if (!r) return p.skip('answer', 'the reservoir list gave no reservoir')
       const c = await p.call((s, ok) => loadReservoir(s, r.rsincd, ok))
-      await p.answer(c, reader(readReservoirRecord), { fields: { rsincd: 'text', rsnm: 'text?', rsov: 'text?' } })
+      await p.answer(c, reader(readReservoirRecord, 'readReservoirRecord'), { fields: { rsincd: 'text', rsnm: 'text?', rsov: 'text?' } })
     },
   },
   {
