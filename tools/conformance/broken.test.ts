@@ -266,3 +266,47 @@ describe('the training token on a gateway call', () => {
     expect(line?.detail).toMatch(detail)
   })
 })
+
+describe('CORS of a service on another origin than the app', () => {
+  let service: Server
+  let serviceUrl: string
+  const APP = 'https://app.example'
+  const asked: string[] = []
+  beforeAll(async () => {
+    service = createServer((req, res) => {
+      const full = req.url?.startsWith('/full')
+      if (req.method === 'OPTIONS') {
+        asked.push(String(req.headers['access-control-request-headers']))
+        res.writeHead(204, {
+          'access-control-allow-origin': APP,
+          'access-control-allow-methods': 'GET, POST',
+          ...(full ? { 'access-control-allow-headers': 'Content-Type' } : {}),
+        }).end()
+        return
+      }
+      res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': APP }).end('{"code":0,"message":"ok"}')
+    })
+    serviceUrl = await listen(service)
+  })
+  afterAll(() => service.close())
+
+  const entry = (path: string): EndpointCheck => ({
+    service: 'management', group: 'records', endpoint: path, wire: `POST ${path}`,
+    async run(p) {
+      const c = await p.call((s, ok) => s.req.sendjsonPost(`${serviceUrl}${path}`, '{}', ok))
+      await p.answer(c, { name: 'readCommand', read: (a) => a })
+    },
+  })
+
+  it.each([
+    ['/full', 'pass', /preflight allows POST with content-type; answer allows https:\/\/app.example/],
+    ['/partial', 'fail', /Access-Control-Allow-Headers lacks content-type/],
+  ])('%s', async (path, status, detail) => {
+    const s = resolveSettings({ ip: serviceUrl, pdfIp: serviceUrl, localIp: serviceUrl, videoIp: serviceUrl, videoGateway: serviceUrl }, '')
+    const report = await runConformance({ settings: s, account: 'a', password: 'p', table: [entry(path)], appOrigin: APP })
+    const line = report.lines.find((l) => l.check === 'CORS')
+    expect(line?.status).toBe(status)
+    expect(line?.detail).toMatch(detail)
+    expect(asked.at(-1)).toBe('content-type')
+  })
+})

@@ -205,18 +205,23 @@ export class Probe {
     this.verdict('empty JSON body', emptyBodyVerdict(call.exchange))
   }
 
-  /** A file the app shows from its address: fetched as the web view would, with the session's cookies. */
+  /**
+   * A file the app shows from its address. Pictures and videos are shown by an element of the page, which
+   * sends the cookies and needs no CORS; documents are read by the PDF viewer's own request, which does.
+   */
   async download(url: string, kind: DownloadKind): Promise<Exchange> {
-    const ex = await this.fetch(url)
+    const element = kind !== 'pdf'
+    const ex = await this.fetch(url, element ? { credentials: 'include' } : {})
     this.verdict('address', addressVerdict(ex))
     this.verdict('download', downloadVerdict(ex, kind))
-    await this.cors(ex)
+    if (element) this.skip('CORS', `shown by an <${kind === 'image' ? 'img' : 'video'}> element, which needs no CORS`)
+    else await this.cors(ex)
     return ex
   }
 
   /** A video the player seeks in: a range request answered 206. */
   async range(url: string): Promise<void> {
-    const ex = await this.fetch(url, { headers: { Range: 'bytes=0-99' } })
+    const ex = await this.fetch(url, { headers: { Range: 'bytes=0-99' }, credentials: 'include' })
     this.verdict('range', rangeVerdict(ex, 0, 99))
   }
 

@@ -79,11 +79,15 @@ export class Wire {
   readonly fetch = async (input: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url)
     const headers = headerRecord(init.headers)
-    const cookie = this.cookies.header(url)
-    if (cookie) headers.cookie = cookie
-    const { appOrigin } = this.options
-    if (appOrigin && url.origin !== appOrigin) headers.origin = appOrigin
     const method = (init.method ?? 'GET').toUpperCase()
+    const { appOrigin } = this.options
+    const crossOrigin = !!appOrigin && url.origin !== appOrigin
+    // as a web view does: the app's requests carry cookies to its own origin only ("same-origin"), and a
+    // preflight never does
+    const withCookies = method !== 'OPTIONS' && (init.credentials === 'include' || !crossOrigin)
+    const cookie = withCookies ? this.cookies.header(url) : undefined
+    if (cookie) headers.cookie = cookie
+    if (crossOrigin) headers.origin = appOrigin
     const body = typeof init.body === 'string' ? init.body : null
     const ex: Exchange = { method, url: url.href, headers, body, status: null, responseHeaders: {}, bytes: new Uint8Array(), text: '', error: null, ms: 0 }
     this.log.push(ex)
@@ -92,7 +96,7 @@ export class Wire {
     const signal = init.signal ? AbortSignal.any([init.signal, limit]) : limit
     try {
       const res = await this.realFetch(url, { method, headers, body: body ?? undefined, signal, redirect: 'manual' })
-      this.cookies.take(url, res.headers.getSetCookie())
+      if (withCookies) this.cookies.take(url, res.headers.getSetCookie())
       ex.status = res.status
       ex.responseHeaders = headerRecord(res.headers)
       ex.bytes = new Uint8Array(await res.arrayBuffer())

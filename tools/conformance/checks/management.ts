@@ -142,7 +142,7 @@ export const MANAGEMENT: EndpointCheck[] = [
     writes: "uploads the account's head picture again, the same bytes it has",
     async run(p) {
       if (!p.facts.userRecord?.userhead) return p.skip('answer', 'the account has no head picture to upload again; a new one could not be taken back')
-      const head = await p.fetch(headPictureUrl(p.screen(), ownCode(p)))
+      const head = await p.fetch(headPictureUrl(p.screen(), ownCode(p)), { credentials: 'include' })
       if (head.status !== 200) return p.skip('answer', `the head picture could not be loaded (HTTP ${head.status ?? head.error})`)
       const dataUrl = `data:${head.responseHeaders['content-type'] ?? 'image/jpeg'};base64,${Buffer.from(head.bytes).toString('base64')}`
       let taken = false
