@@ -26,7 +26,19 @@ beforeAll(async () => {
   settingsFile = join(dir, 'settings.json')
   // the settings file the app ships with: relative addresses, taken against the app's origin
   writeFileSync(settingsFile, readFileSync('app/public/settings.json'))
+  // the account checked with writes has a head picture, which the check uploads again
+  const signedIn = await app.inject({ url: '/mgmt/service/user/loginByPhone', query: { loginName: 'demo-b1', userPin: DEMO_PASSWORD } })
+  const uploaded = await app.inject({
+    method: 'POST',
+    url: `/mgmt/service/common/uploadImg/uploadUserHeadBase64/${signedIn.json().userInfo.userCode}`,
+    cookies: { sid: signedIn.cookies.find((c) => c.name === 'sid')!.value },
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ image: `data:image/png;base64,${PNG}` }).toString(),
+  })
+  expect(uploaded.json().code).toBe(0)
 })
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
 afterAll(async () => {
   await app.close()
@@ -72,6 +84,7 @@ describe('against the reference services', () => {
       ['signIn', 'refusal'], ['loadUser', 'callback'], ['listReservoirs', 'paging'], ['listInRange', 'paging'],
       ['homePictureUrl', 'download'], ['addUser, saveUser, deleteUser', 'removed'], ['deleteSearchHistory', 'empty JSON body'],
       ['acceptAgreement', 'empty JSON body'], ['trainingSignIn', 'fields'], ['sendTrainingCode', 'refusal'],
+      ['headPictureUrl', 'download'], ['uploadUserHead', 'uploaded'],
     ]) expect(passed(endpoint, check), `${endpoint} ${check}`).toBe(true)
     // every endpoint of the table reports at least one line
     for (const e of CHECKS) expect(json.lines.some((l: { endpoint: string }) => l.endpoint === e.endpoint), e.endpoint).toBe(true)

@@ -110,15 +110,15 @@ export function callbackVerdict(ex: Exchange): Verdict {
 
 /** What a field must hold: text, number, numeric (a number or a numeric text), boolean, list, record; "?" allows absent or null. */
 export type Kind = 'text' | 'number' | 'numeric' | 'boolean' | 'list' | 'record' | 'scalar'
-export type FieldSpec = Record<string, Kind | `${Kind}?`>
+export type FieldKinds = Record<string, Kind | `${Kind}?`>
 
 export interface Shape {
   /** dotted path to the record whose fields are given ('' the answer itself) */
   at?: string
-  fields?: FieldSpec
+  fields?: FieldKinds
   /** dotted path to a list (the first of several that holds one); `rowFields` hold for each of its entries */
   rows?: string | string[]
-  rowFields?: FieldSpec
+  rowFields?: FieldKinds
 }
 
 export function pick(value: unknown, path: string | undefined): unknown {
@@ -158,9 +158,9 @@ const KIND_TEXT: Record<Kind, string> = {
 }
 
 /** The first field that is missing or of the wrong kind, or null. */
-function fieldProblem(record: unknown, spec: FieldSpec, where: string): string | null {
+function fieldProblem(record: unknown, kinds: FieldKinds, where: string): string | null {
   if (!isRecord(record)) return `${where || 'the answer'}: expected a record, saw ${sample(record)}`
-  for (const [name, want] of Object.entries(spec)) {
+  for (const [name, want] of Object.entries(kinds)) {
     const optional = want.endsWith('?')
     const kind = want.replace('?', '') as Kind
     const v = record[name]

@@ -14,7 +14,7 @@ import {
 import { asRegions } from '@/widgets/region'
 import type { ScreenContext } from '@/frame/screen'
 import type { EndpointCheck, Probe } from '../probe'
-import type { FieldSpec, Shape } from '../verdicts'
+import type { FieldKinds, Shape } from '../verdicts'
 import { sample } from '../verdicts'
 
 /** An app reader under its own name, for the report. */
@@ -27,16 +27,16 @@ const COMMAND: Shape = { fields: { code: 'scalar' } }
 const PAGE_DESC: Shape = { at: 'data.pageDesc', fields: { rowEnd: 'numeric', totalRows: 'numeric' } }
 const REGIONS: Shape = { rows: ['', 'data'], rowFields: { addvcd: 'scalar', addvnm: 'text' } }
 
-const USER_INFO: FieldSpec = {
+const USER_INFO: FieldKinds = {
   userCode: 'text', primaryUnit: 'text', mobilePower: 'scalar', addvcdType: 'text',
   firstFlag: 'scalar?', regCellPhone: 'scalar?', overdue: 'boolean?', pwdExpiredTime: 'text?',
 }
-const USER_RECORD: FieldSpec = {
+const USER_RECORD: FieldKinds = {
   userCode: 'text', userName: 'text?', loginName: 'text?', regCellPhone: 'scalar?', unitinfo: 'text?', unitName: 'text?',
   userhead: 'text?', mobilePower: 'scalar?',
 }
-const USER_ROW: FieldSpec = { userCode: 'text', userName: 'text?', regCellPhone: 'scalar?', mobilePower: 'scalar?', loginName: 'text?' }
-const RESERVOIR_ROW: FieldSpec = { rsincd: 'text', rsnm: 'text?', pname: 'text?', prsc: 'text?', maxdmhg: 'scalar?', rsdr: 'text?' }
+const USER_ROW: FieldKinds = { userCode: 'text', userName: 'text?', regCellPhone: 'scalar?', mobilePower: 'scalar?', loginName: 'text?' }
+const RESERVOIR_ROW: FieldKinds = { rsincd: 'text', rsnm: 'text?', pname: 'text?', prsc: 'text?', maxdmhg: 'scalar?', rsdr: 'text?' }
 
 const isAdmin = (p: Probe) => ['0', '1'].includes(String(p.user?.mobilePower))
 const notAdmin = 'the account is no administrator (mobilePower 0 or 1): the app offers user administration only to them'
@@ -144,7 +144,8 @@ export const MANAGEMENT: EndpointCheck[] = [
       if (!p.facts.userRecord?.userhead) return p.skip('answer', 'the account has no head picture to upload again; a new one could not be taken back')
       const head = await p.fetch(headPictureUrl(p.screen(), ownCode(p)), { credentials: 'include' })
       if (head.status !== 200) return p.skip('answer', `the head picture could not be loaded (HTTP ${head.status ?? head.error})`)
-      const dataUrl = `data:${head.responseHeaders['content-type'] ?? 'image/jpeg'};base64,${Buffer.from(head.bytes).toString('base64')}`
+      const type = (head.responseHeaders['content-type'] ?? 'image/jpeg').split(';')[0].trim()
+      const dataUrl = `data:${type};base64,${Buffer.from(head.bytes).toString('base64')}`
       let taken = false
       const c = await p.call((s) => uploadUserHead(s, dataUrl).then((ok) => (taken = ok)))
       await p.answer(c, reader(readCommand), COMMAND)
