@@ -49,7 +49,6 @@ export interface Call<T = unknown> {
   exchange: Exchange | null
   /** the value the app's success action received (after its reader, where the request has one) */
   value: T | undefined
-  answered: boolean
 }
 
 export interface TrainingSession {
@@ -61,7 +60,6 @@ export interface TrainingSession {
 export interface Facts {
   reservoir?: { rsincd: string; rsdr: string; lat: unknown; lng: unknown }
   userRecord?: Record<string, unknown>
-  created?: { loginName: string; userCode?: string }
   historyEmpty?: boolean
 }
 
@@ -71,7 +69,6 @@ export interface ProbeOptions {
   account: string
   password: string
   training?: { account: string; phone: string; code: (phone: string) => Promise<string> }
-  allowWrites: boolean
   /** the app's origin, when CORS is to be checked against it */
   appOrigin: string | null
   emit(line: Line): void
@@ -147,11 +144,10 @@ export class Probe {
   /** Sends one request the way the app does: `send` is a call of the app's own request function. */
   async call<T>(send: (s: ScreenContext, ok: (value: T) => void) => unknown): Promise<Call<T>> {
     const before = this.o.wire.log.length
-    const result: Call<T> = { exchange: null, value: undefined, answered: false }
+    const result: Call<T> = { exchange: null, value: undefined }
     await this.o.wire.around(async () => {
       await send(this.screen(), (value) => {
         result.value = value
-        result.answered = true
       })
     })
     result.exchange = this.o.wire.log.length > before ? this.o.wire.log[this.o.wire.log.length - 1] : null

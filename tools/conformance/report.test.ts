@@ -11,6 +11,7 @@ const report = (lines: Line[]): Report => ({
   started: '2026-01-05T08:00:00Z', finished: '2026-01-05T08:00:01Z',
   settings: { ip: 'https://svc.example/mgmt"><b>', pdfIp: '', localIp: '', videoIp: '', videoGateway: '' },
   account: '<i>demo</i>', trainingAccount: null, appOrigin: null, allowWrites: false, only: null,
+  endpoints: [{ service: 'management', group: 'search', endpoint: 'listReservoirs', wire: 'GET /service/dbxx/wrprsrbsin/listm' }],
   lines, summary: summarize(lines), stopped: ['<script>alert(2)</script>'], ok: false,
 })
 

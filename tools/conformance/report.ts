@@ -38,6 +38,9 @@ export function reportHtml(r: Report): string {
   const settings = Object.entries(r.settings)
     .map(([k, v]) => `<tr><th>${e(k)}</th><td>${e(String(v))}</td></tr>`)
     .join('\n')
+  const endpoints = r.endpoints
+    .map((x) => `<tr><td>${e(x.service)}</td><td>${e(x.group)}</td><td>${e(x.endpoint)}</td><td>${e(x.wire)}</td><td>${e(x.writes ?? '')}</td></tr>`)
+    .join('\n')
   const stopped = r.stopped.map((why) => `<p class="stopped">Stopped: ${e(why)}</p>`).join('\n')
   return `<!doctype html>
 <html lang="en">
@@ -68,6 +71,10 @@ ${settings}
 <h2>Summary</h2>
 <table><tr><th>Service</th><th>Passed</th><th>Failed</th><th>Skipped</th></tr>
 ${services}
+</table>
+<h2>Requests of the app</h2>
+<table><tr><th>Service</th><th>Group</th><th>Request</th><th>Method and path</th><th>Writes</th></tr>
+${endpoints}
 </table>
 <h2>Checks</h2>
 <table><tr><th></th><th>Service</th><th>Group</th><th>Request of the app</th><th>Check</th><th>Seen</th></tr>

@@ -37,6 +37,8 @@ export interface Report {
   appOrigin: string | null
   allowWrites: boolean
   only: string | null
+  /** the requests of the app that were checked: method and path below the service's base address */
+  endpoints: Array<Pick<EndpointCheck, 'service' | 'group' | 'endpoint' | 'wire' | 'writes'>>
   lines: Line[]
   summary: Summary
   /** why the run ended early, when it did */
@@ -69,7 +71,6 @@ export async function runConformance(o: RunOptions): Promise<Report> {
     account: o.account,
     password: o.password,
     training: o.training,
-    allowWrites: !!o.allowWrites,
     appOrigin: o.appOrigin ?? null,
     emit: (line) => {
       lines.push(line)
@@ -110,6 +111,7 @@ export async function runConformance(o: RunOptions): Promise<Report> {
     appOrigin: o.appOrigin ?? null,
     allowWrites: !!o.allowWrites,
     only: o.only ?? null,
+    endpoints: entries.map(({ service, group, endpoint, wire, writes }) => ({ service, group, endpoint, wire, ...(writes ? { writes } : {}) })),
     lines,
     summary,
     stopped,
