@@ -176,7 +176,11 @@ export class Probe {
       await this.cors(ex)
       return undefined
     }
-    const answered = this.verdict('answer', answerVerdict(ex))
+    const answer = answerVerdict(ex)
+    if (!answer.ok && (ex.status === 401 || ex.status === 403) && this.crossOrigin(ex)) {
+      answer.detail += ' (the app sends no cookies to a service on another origin than its own)'
+    }
+    const answered = this.verdict('answer', answer)
     if (callbackOf(ex)) this.verdict('callback', callbackVerdict(ex))
     await this.cors(ex)
     if (!answered) return undefined
@@ -267,11 +271,15 @@ export class Probe {
     return withToken
   }
 
+  private crossOrigin(ex: Exchange): boolean {
+    return !!this.o.appOrigin && new URL(ex.url).origin !== this.o.appOrigin
+  }
+
   /** The CORS answers for a web view on the app's origin; skipped when the service shares the app's origin. */
   async cors(ex: Exchange): Promise<void> {
     const origin = this.o.appOrigin
     if (!origin) return this.skip('CORS', 'the app origin is unknown (give --origin, the address the app is served from)')
-    if (new URL(ex.url).origin === origin) return this.skip('CORS', `same origin as the app: no CORS needed`)
+    if (!this.crossOrigin(ex)) return this.skip('CORS', 'same origin as the app: no CORS needed')
     let preflight: Exchange | null = null
     if (needsPreflight(ex)) {
       preflight = await this.o.wire.send(ex.url, {

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { testApp, DEMO_PASSWORD } from '../../services/test/helpers'
 import { conformanceMain, type Io } from './main'
 import { CHECKS } from './run'
+import { settingsAddress } from './settings'
 
 let app: FastifyInstance
 let url: string
@@ -102,6 +103,35 @@ describe('against the reference services', () => {
     const groups = new Set(c.out.filter((l) => /^(PASS|FAIL|SKIP)/.test(l)).map((l) => l.split(/\s+/)[1]))
     expect([...groups]).toEqual(['management/sign-in', 'management/users'])
     expect(c.text()).toMatch(/SKIP {2}management\/users {2}listUsers {2}\[answer\] {2}the account is no administrator/)
+  })
+})
+
+describe('settings from the address the app is served from', () => {
+  it.each([
+    ['https://water.example/', 'https://water.example/settings.json'],
+    ['https://water.example/app', 'https://water.example/app/settings.json'],
+    ['https://water.example/app/index.html#/login', 'https://water.example/app/settings.json'],
+    ['https://water.example/conf/app-settings.json', 'https://water.example/conf/app-settings.json'],
+  ])('%s', (address, file) => {
+    expect(settingsAddress(address).href).toBe(file)
+  })
+
+  it('loads them and checks the services they name', async () => {
+    const host = createServer((req, res) => {
+      if (req.url !== '/app/settings.json') return void res.writeHead(404).end()
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ip: `${url}/mgmt`, pdfIp: `${url}/mgmt`, localIp: `${url}/record`, videoIp: `${url}/train`, videoGateway: `${url}/train/gw` }))
+    })
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve))
+    const addr = host.address()
+    try {
+      const c = captureIo()
+      // the page is served from the services' own origin in this deployment
+      const code = await run(c.io, '--settings', `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/app/`, '--origin', url, '--account', 'demo-c1', '--password', DEMO_PASSWORD, '--only', 'dashboard')
+      expect(c.out.filter((l) => l.startsWith('FAIL'))).toEqual([])
+      expect(code).toBe(0)
+    } finally {
+      host.close()
+    }
   })
 })
 

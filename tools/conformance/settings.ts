@@ -18,10 +18,15 @@ export interface LoadedSettings {
 
 const isAddress = (text: string) => /^https?:\/\//i.test(text)
 
-/** Where the settings file lies: the address itself when it names a .json file, else settings.json beside it. */
+/** Where the settings file lies: the address itself when it names a .json file, else settings.json beside the app's page. */
 export function settingsAddress(text: string): URL {
   const url = new URL(text)
-  return url.pathname.endsWith('.json') ? url : new URL('settings.json', url.href.endsWith('/') ? url : `${url.href}/`)
+  url.hash = ''
+  if (url.pathname.endsWith('.json')) return url
+  const last = url.pathname.split('/').pop() ?? ''
+  // "…/app" is a folder, "…/app/index.html" a page in it
+  const base = url.pathname.endsWith('/') || last.includes('.') ? url : new URL(`${url.pathname}/`, url)
+  return new URL('settings.json', base)
 }
 
 export async function loadSettings(source: string, origin: string | undefined, limitMs: number): Promise<LoadedSettings> {
