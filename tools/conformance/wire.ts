@@ -95,7 +95,7 @@ export class Wire {
     const limit = AbortSignal.timeout(this.options.limitMs)
     const signal = init.signal ? AbortSignal.any([init.signal, limit]) : limit
     try {
-      const res = await this.realFetch(url, { method, headers, body: body ?? undefined, signal, redirect: 'manual' })
+      const res = await this.realFetch(url, { method, headers, body: body ?? undefined, signal })
       if (withCookies) this.cookies.take(url, res.headers.getSetCookie())
       ex.status = res.status
       ex.responseHeaders = headerRecord(res.headers)
