@@ -106,6 +106,21 @@ describe('against the reference services', () => {
   })
 })
 
+describe('the app served from another origin than the services', () => {
+  it('finds that the reference services, built for one origin, send no CORS answers', async () => {
+    const c = captureIo()
+    const abs = join(dir, 'absolute.json')
+    writeFileSync(abs, JSON.stringify({ ip: `${url}/mgmt`, pdfIp: `${url}/mgmt`, localIp: `${url}/record`, videoIp: `${url}/train`, videoGateway: `${url}/train/gw` }))
+    const code = await run(c.io, '--settings', abs, '--origin', 'https://app.example', '--account', 'demo-c1', '--password', DEMO_PASSWORD, '--only', 'dashboard')
+    expect(code).toBe(1)
+    expect(c.out).toContain(
+      'FAIL  management/sign-in  signIn  [CORS]  answer: Access-Control-Allow-Origin: expected https://app.example or *, saw "none"',
+    )
+    // the session cookie stays with the services' origin, as in a web view
+    expect(c.out.find((l) => l.includes('loadScaleCounts  [answer]'))).toMatch(/HTTP 401 .* \(the app sends no cookies to a service on another origin than its own\)/)
+  })
+})
+
 describe('settings from the address the app is served from', () => {
   it.each([
     ['https://water.example/', 'https://water.example/settings.json'],
