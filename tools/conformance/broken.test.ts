@@ -21,7 +21,11 @@ interface Asked {
   query: URLSearchParams
   body: string
 }
-type Tamper = (asked: Asked, answer: () => Promise<Answer>, forward: (query: URLSearchParams) => Promise<Answer>) => Promise<Answer>
+type Tamper = (
+  asked: Asked,
+  answer: () => Promise<Answer>,
+  forward: (query: URLSearchParams) => Promise<Answer>,
+) => Promise<Answer>
 
 let app: FastifyInstance
 let reference: string
@@ -50,9 +54,15 @@ beforeAll(async () => {
   proxy = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://proxy')
     const body = await readBody(req)
-    const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => !['host', 'content-length', 'accept-encoding'].includes(k))) as Record<string, string>
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).filter(([k]) => !['host', 'content-length', 'accept-encoding'].includes(k)),
+    ) as Record<string, string>
     const forward = async (query: URLSearchParams): Promise<Answer> => {
-      const r = await realFetch(`${reference}${url.pathname}?${query}`, { method: req.method, headers, body: req.method === 'GET' ? undefined : body })
+      const r = await realFetch(`${reference}${url.pathname}?${query}`, {
+        method: req.method,
+        headers,
+        body: req.method === 'GET' ? undefined : body,
+      })
       const out: Record<string, string> = {}
       r.headers.forEach((v, k) => {
         if (!['content-length', 'content-encoding', 'transfer-encoding'].includes(k)) out[k] = v
@@ -76,26 +86,52 @@ afterAll(async () => {
 })
 
 const settings = () =>
-  resolveSettings({ ip: '/mgmt', pdfIp: '/mgmt', localIp: '/record', videoIp: '/train', videoGateway: '/train/gw' }, proxyUrl)
+  resolveSettings(
+    { ip: '/mgmt', pdfIp: '/mgmt', localIp: '/record', videoIp: '/train', videoGateway: '/train/gw' },
+    proxyUrl,
+  )
 
 async function runBroken(only: string, t: Tamper, allowWrites = false): Promise<Line[]> {
   tamper = t
   try {
-    const report = await runConformance({ settings: settings(), appOrigin: proxyUrl, account: 'demo-b1', password: DEMO_PASSWORD, only, allowWrites, limitMs: 500 })
+    const report = await runConformance({
+      settings: settings(),
+      appOrigin: proxyUrl,
+      account: 'demo-b1',
+      password: DEMO_PASSWORD,
+      only,
+      allowWrites,
+      limitMs: 500,
+    })
     return report.lines
   } finally {
     tamper = (_asked, answer) => answer()
   }
 }
 
-const at = (path: string, t: Tamper): Tamper => (asked, answer, forward) => (asked.path === path || asked.path.startsWith(path + '/') ? t(asked, answer, forward) : answer())
+const at =
+  (path: string, t: Tamper): Tamper =>
+  (asked, answer, forward) =>
+    asked.path === path || asked.path.startsWith(path + '/') ? t(asked, answer, forward) : answer()
 
 const unwrap = (a: Answer): Answer => {
   const inner = /^[\w$]+\(([\s\S]*)\)$/.exec(a.body)
-  return { ...a, headers: { ...a.headers, 'content-type': 'application/json; charset=utf-8' }, body: inner ? inner[1] : a.body }
+  return {
+    ...a,
+    headers: { ...a.headers, 'content-type': 'application/json; charset=utf-8' },
+    body: inner ? inner[1] : a.body,
+  }
 }
 
-const cases: Array<{ name: string; only: string; writes?: boolean; tamper: Tamper; endpoint: string; check: string; detail: RegExp }> = [
+const cases: Array<{
+  name: string
+  only: string
+  writes?: boolean
+  tamper: Tamper
+  endpoint: string
+  check: string
+  detail: RegExp
+}> = [
   {
     name: 'a renamed field',
     only: 'search',
@@ -103,13 +139,17 @@ const cases: Array<{ name: string; only: string; writes?: boolean; tamper: Tampe
       const a = await answer()
       return { ...a, body: a.body.replace(/"rsincd":/g, '"rsincd_":') }
     }),
-    endpoint: 'listReservoirs', check: 'fields', detail: /data\.objList\[0\]\.rsincd missing \(the record has rsincd_, /,
+    endpoint: 'listReservoirs',
+    check: 'fields',
+    detail: /data\.objList\[0\]\.rsincd missing \(the record has rsincd_, /,
   },
   {
     name: 'a callback answered as plain JSON',
     only: 'account',
     tamper: at('/mgmt/service/user/getUser', async (_q, answer) => unwrap(await answer())),
-    endpoint: 'loadUser', check: 'callback', detail: /answered plain JSON instead of cb_\w+\(JSON\)/,
+    endpoint: 'loadUser',
+    check: 'callback',
+    detail: /answered plain JSON instead of cb_\w+\(JSON\)/,
   },
   {
     name: 'a callback under another name',
@@ -118,7 +158,9 @@ const cases: Array<{ name: string; only: string; writes?: boolean; tamper: Tampe
       const a = unwrap(await answer())
       return { ...a, body: `jsonp(${a.body})` }
     }),
-    endpoint: 'listRegions', check: 'callback', detail: /answered jsonp\(…\) instead of the requested cb_\w+\(…\)/,
+    endpoint: 'listRegions',
+    check: 'callback',
+    detail: /answered jsonp\(…\) instead of the requested cb_\w+\(…\)/,
   },
   {
     name: 'a refusal answered as HTTP 500',
@@ -127,7 +169,9 @@ const cases: Array<{ name: string; only: string; writes?: boolean; tamper: Tampe
       const a = await answer()
       return q.query.get('userPin')?.startsWith('wrong-') ? { ...a, status: 500 } : a
     }),
-    endpoint: 'signIn', check: 'refusal', detail: /a wrong password: expected a refusal as an answer \(flag false, message\), got HTTP 500/,
+    endpoint: 'signIn',
+    check: 'refusal',
+    detail: /a wrong password: expected a refusal as an answer \(flag false, message\), got HTTP 500/,
   },
   {
     name: 'a page that repeats past the end',
@@ -143,22 +187,34 @@ const cases: Array<{ name: string; only: string; writes?: boolean; tamper: Tampe
       }
       return a
     }),
-    endpoint: 'listReservoirs', check: 'paging', detail: /page \d+ past the end \(totalRows \d+\) holds \d+ rows?: \{"rsincd"/,
+    endpoint: 'listReservoirs',
+    check: 'paging',
+    detail: /page \d+ past the end \(totalRows \d+\) holds \d+ rows?: \{"rsincd"/,
   },
   {
     name: 'an empty JSON body refused',
     only: 'account',
     writes: true,
     tamper: at('/mgmt/service/user/updateLogin', async (q, answer) =>
-      q.body === '' ? { status: 400, headers: { 'content-type': 'application/json' }, body: '{"statusCode":400,"code":"FST_ERR_CTP_EMPTY_JSON_BODY"}' } : answer(),
+      q.body === ''
+        ? {
+            status: 400,
+            headers: { 'content-type': 'application/json' },
+            body: '{"statusCode":400,"code":"FST_ERR_CTP_EMPTY_JSON_BODY"}',
+          }
+        : answer(),
     ),
-    endpoint: 'acceptAgreement', check: 'empty JSON body', detail: /no body: HTTP 400/,
+    endpoint: 'acceptAgreement',
+    check: 'empty JSON body',
+    detail: /no body: HTTP 400/,
   },
   {
     name: 'an endpoint that hangs',
     only: 'search',
     tamper: at('/mgmt/service/dbxx/wrprsrbsin/getCity', () => new Promise<Answer>(() => {})),
-    endpoint: 'listRegions', check: 'address', detail: /GET \/mgmt\/service\/dbxx\/wrprsrbsin\/getCity: no answer within 0.5 s/,
+    endpoint: 'listRegions',
+    check: 'address',
+    detail: /GET \/mgmt\/service\/dbxx\/wrprsrbsin\/getCity: no answer within 0.5 s/,
   },
   {
     name: 'a picture sent as text',
@@ -167,7 +223,9 @@ const cases: Array<{ name: string; only: string; writes?: boolean; tamper: Tampe
       const a = await answer()
       return { ...a, headers: { ...a.headers, 'content-type': 'text/plain' } }
     }),
-    endpoint: 'homePictureUrl', check: 'download', detail: /Content-Type: expected image\/…, saw "text\/plain"/,
+    endpoint: 'homePictureUrl',
+    check: 'download',
+    detail: /Content-Type: expected image\/…, saw "text\/plain"/,
   },
 ]
 
@@ -189,16 +247,50 @@ describe('a broken answer fails its check', () => {
 // ---- the checks no endpoint of the table uses yet: downloads of documents and videos, CORS, the training token
 
 const exchange = (over: Partial<Exchange>): Exchange => ({
-  method: 'GET', url: 'https://svc.example/mgmt/x', headers: {}, body: null, status: 200, responseHeaders: {}, bytes: new Uint8Array(), text: '', error: null, ms: 1, ...over,
+  method: 'GET',
+  url: 'https://svc.example/mgmt/x',
+  headers: {},
+  body: null,
+  status: 200,
+  responseHeaders: {},
+  bytes: new Uint8Array(),
+  text: '',
+  error: null,
+  ms: 1,
+  ...over,
 })
 const bytes = (text: string) => new TextEncoder().encode(text)
 
 describe('download verdicts', () => {
   it.each([
-    ['a document', exchange({ responseHeaders: { 'content-type': 'application/pdf' }, bytes: bytes('%PDF-1.7 ...') }), 'pdf', true, /application\/pdf, 12 bytes/],
-    ['a document that is an error page', exchange({ responseHeaders: { 'content-type': 'application/pdf' }, bytes: bytes('<html>') }), 'pdf', false, /does not start with %PDF-/],
-    ['a document sent as a download of any type', exchange({ responseHeaders: { 'content-type': 'application/octet-stream' }, bytes: bytes('%PDF-') }), 'pdf', false, /expected application\/pdf/],
-    ['a video', exchange({ responseHeaders: { 'content-type': 'video/mp4' }, bytes: bytes('....ftyp') }), 'video', true, /video\/mp4/],
+    [
+      'a document',
+      exchange({ responseHeaders: { 'content-type': 'application/pdf' }, bytes: bytes('%PDF-1.7 ...') }),
+      'pdf',
+      true,
+      /application\/pdf, 12 bytes/,
+    ],
+    [
+      'a document that is an error page',
+      exchange({ responseHeaders: { 'content-type': 'application/pdf' }, bytes: bytes('<html>') }),
+      'pdf',
+      false,
+      /does not start with %PDF-/,
+    ],
+    [
+      'a document sent as a download of any type',
+      exchange({ responseHeaders: { 'content-type': 'application/octet-stream' }, bytes: bytes('%PDF-') }),
+      'pdf',
+      false,
+      /expected application\/pdf/,
+    ],
+    [
+      'a video',
+      exchange({ responseHeaders: { 'content-type': 'video/mp4' }, bytes: bytes('....ftyp') }),
+      'video',
+      true,
+      /video\/mp4/,
+    ],
     ['a missing file', exchange({ status: 404, text: '{"message":"文件不存在"}' }), 'image', false, /HTTP 404/],
   ] as const)('%s', (_name, ex, kind, ok, detail) => {
     const v = downloadVerdict(ex, kind)
@@ -207,9 +299,24 @@ describe('download verdicts', () => {
   })
 
   it.each([
-    ['206 with the bytes asked for', exchange({ status: 206, responseHeaders: { 'content-range': 'bytes 0-99/5000' }, bytes: new Uint8Array(100) }), true, /206, bytes 0-99\/5000/],
-    ['the whole file instead', exchange({ status: 200, bytes: new Uint8Array(5000) }), false, /expected HTTP 206, saw HTTP 200/],
-    ['a range that does not match its bytes', exchange({ status: 206, responseHeaders: { 'content-range': 'bytes 0-99/5000' }, bytes: new Uint8Array(10) }), false, /says 100 bytes, the answer holds 10/],
+    [
+      '206 with the bytes asked for',
+      exchange({ status: 206, responseHeaders: { 'content-range': 'bytes 0-99/5000' }, bytes: new Uint8Array(100) }),
+      true,
+      /206, bytes 0-99\/5000/,
+    ],
+    [
+      'the whole file instead',
+      exchange({ status: 200, bytes: new Uint8Array(5000) }),
+      false,
+      /expected HTTP 206, saw HTTP 200/,
+    ],
+    [
+      'a range that does not match its bytes',
+      exchange({ status: 206, responseHeaders: { 'content-range': 'bytes 0-99/5000' }, bytes: new Uint8Array(10) }),
+      false,
+      /says 100 bytes, the answer holds 10/,
+    ],
   ])('a range request: %s', (_name, ex, ok, detail) => {
     const v = rangeVerdict(ex, 0, 99)
     expect(v.ok).toBe(ok)
@@ -219,13 +326,39 @@ describe('download verdicts', () => {
 
 describe('CORS verdicts for a web view on another origin', () => {
   const origin = 'https://app.example'
-  const post = exchange({ method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8', authorization: 'tok' }, responseHeaders: { 'access-control-allow-origin': origin } })
-  const preflight = (h: Record<string, string>) => exchange({ method: 'OPTIONS', status: 204, responseHeaders: { 'access-control-allow-origin': origin, ...h } })
+  const post = exchange({
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=utf-8', authorization: 'tok' },
+    responseHeaders: { 'access-control-allow-origin': origin },
+  })
+  const preflight = (h: Record<string, string>) =>
+    exchange({ method: 'OPTIONS', status: 204, responseHeaders: { 'access-control-allow-origin': origin, ...h } })
   it.each([
-    ['every header allowed', preflight({ 'access-control-allow-headers': 'Content-Type, Authorization', 'access-control-allow-methods': 'GET, POST' }), post, true, /preflight allows POST with authorization, content-type/],
-    ['a wildcard, which does not cover Authorization', preflight({ 'access-control-allow-headers': '*' }), post, false, /lacks authorization/],
+    [
+      'every header allowed',
+      preflight({
+        'access-control-allow-headers': 'Content-Type, Authorization',
+        'access-control-allow-methods': 'GET, POST',
+      }),
+      post,
+      true,
+      /preflight allows POST with authorization, content-type/,
+    ],
+    [
+      'a wildcard, which does not cover Authorization',
+      preflight({ 'access-control-allow-headers': '*' }),
+      post,
+      false,
+      /lacks authorization/,
+    ],
     ['no preflight answer', exchange({ method: 'OPTIONS', status: 404 }), post, false, /preflight OPTIONS: HTTP 404/],
-    ['an answer without the origin', preflight({ 'access-control-allow-headers': 'content-type, authorization' }), { ...post, responseHeaders: {} }, false, /answer: Access-Control-Allow-Origin: expected https:\/\/app.example or \*, saw "none"/],
+    [
+      'an answer without the origin',
+      preflight({ 'access-control-allow-headers': 'content-type, authorization' }),
+      { ...post, responseHeaders: {} },
+      false,
+      /answer: Access-Control-Allow-Origin: expected https:\/\/app.example or \*, saw "none"/,
+    ],
   ])('%s', (_name, pre, ex, ok, detail) => {
     const v = corsVerdict(ex, pre, origin)
     expect(v.ok).toBe(ok)
@@ -241,14 +374,19 @@ describe('the training token on a gateway call', () => {
     gateway = createServer((req, res) => {
       const checks = req.url?.startsWith('/gw/checked')
       const refused = checks && req.headers.authorization !== TOKEN
-      res.writeHead(refused ? 401 : 200, { 'content-type': 'application/json' }).end(JSON.stringify(refused ? { success: false, msg: '登录已失效' } : { success: true, data: [] }))
+      res
+        .writeHead(refused ? 401 : 200, { 'content-type': 'application/json' })
+        .end(JSON.stringify(refused ? { success: false, msg: '登录已失效' } : { success: true, data: [] }))
     })
     gatewayUrl = await listen(gateway)
   })
   afterAll(() => gateway.close())
 
   const entry = (path: string): EndpointCheck => ({
-    service: 'training platform', group: 'courses', endpoint: path, wire: `POST ${path}`,
+    service: 'training platform',
+    group: 'courses',
+    endpoint: path,
+    wire: `POST ${path}`,
     async run(p) {
       p.training = { token: TOKEN, user: {} }
       await p.token((token) => p.call((s, ok) => s.req.sendjsonVideoPost(`${gatewayUrl}${path}`, token, '{}', ok)))
@@ -259,8 +397,17 @@ describe('the training token on a gateway call', () => {
     ['/gw/checked', 'pass', /answered with the token; refused without it \(HTTP 401\)/],
     ['/gw/open', 'fail', /the call without a token was not refused: HTTP 200/],
   ])('%s', async (path, status, detail) => {
-    const s = resolveSettings({ ip: gatewayUrl, pdfIp: gatewayUrl, localIp: gatewayUrl, videoIp: gatewayUrl, videoGateway: `${gatewayUrl}/gw` }, '')
-    const report = await runConformance({ settings: s, account: 'a', password: 'p', table: [entry(path)], appOrigin: gatewayUrl })
+    const s = resolveSettings(
+      { ip: gatewayUrl, pdfIp: gatewayUrl, localIp: gatewayUrl, videoIp: gatewayUrl, videoGateway: `${gatewayUrl}/gw` },
+      '',
+    )
+    const report = await runConformance({
+      settings: s,
+      account: 'a',
+      password: 'p',
+      table: [entry(path)],
+      appOrigin: gatewayUrl,
+    })
     const line = report.lines.find((l) => l.check === 'training token')
     expect(line?.status).toBe(status)
     expect(line?.detail).toMatch(detail)
@@ -277,21 +424,28 @@ describe('CORS of a service on another origin than the app', () => {
       const full = req.url?.startsWith('/full')
       if (req.method === 'OPTIONS') {
         asked.push(String(req.headers['access-control-request-headers']))
-        res.writeHead(204, {
-          'access-control-allow-origin': APP,
-          'access-control-allow-methods': 'GET, POST',
-          ...(full ? { 'access-control-allow-headers': 'Content-Type' } : {}),
-        }).end()
+        res
+          .writeHead(204, {
+            'access-control-allow-origin': APP,
+            'access-control-allow-methods': 'GET, POST',
+            ...(full ? { 'access-control-allow-headers': 'Content-Type' } : {}),
+          })
+          .end()
         return
       }
-      res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': APP }).end('{"code":0,"message":"ok"}')
+      res
+        .writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': APP })
+        .end('{"code":0,"message":"ok"}')
     })
     serviceUrl = await listen(service)
   })
   afterAll(() => service.close())
 
   const entry = (path: string): EndpointCheck => ({
-    service: 'management', group: 'records', endpoint: path, wire: `POST ${path}`,
+    service: 'management',
+    group: 'records',
+    endpoint: path,
+    wire: `POST ${path}`,
     async run(p) {
       const c = await p.call((s, ok) => s.req.sendjsonPost(`${serviceUrl}${path}`, '{}', ok))
       await p.answer(c, { name: 'readCommand', read: (a) => a })
@@ -302,8 +456,17 @@ describe('CORS of a service on another origin than the app', () => {
     ['/full', 'pass', /preflight allows POST with content-type; answer allows https:\/\/app.example/],
     ['/partial', 'fail', /Access-Control-Allow-Headers lacks content-type/],
   ])('%s', async (path, status, detail) => {
-    const s = resolveSettings({ ip: serviceUrl, pdfIp: serviceUrl, localIp: serviceUrl, videoIp: serviceUrl, videoGateway: serviceUrl }, '')
-    const report = await runConformance({ settings: s, account: 'a', password: 'p', table: [entry(path)], appOrigin: APP })
+    const s = resolveSettings(
+      { ip: serviceUrl, pdfIp: serviceUrl, localIp: serviceUrl, videoIp: serviceUrl, videoGateway: serviceUrl },
+      '',
+    )
+    const report = await runConformance({
+      settings: s,
+      account: 'a',
+      password: 'p',
+      table: [entry(path)],
+      appOrigin: APP,
+    })
     const line = report.lines.find((l) => l.check === 'CORS')
     expect(line?.status).toBe(status)
     expect(line?.detail).toMatch(detail)

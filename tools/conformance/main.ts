@@ -32,7 +32,17 @@ export interface Io {
 type Args = Record<string, string | true>
 
 const FLAGS = new Set(['allow-writes', 'help'])
-const VALUES = new Set(['settings', 'account', 'password', 'training-phone', 'training-account', 'only', 'report', 'origin', 'timeout'])
+const VALUES = new Set([
+  'settings',
+  'account',
+  'password',
+  'training-phone',
+  'training-account',
+  'only',
+  'report',
+  'origin',
+  'timeout',
+])
 
 export function parseArgs(argv: string[]): Args {
   const args: Args = {}
@@ -44,7 +54,8 @@ export function parseArgs(argv: string[]): Args {
     if (FLAGS.has(name)) args[name] = true
     else if (VALUES.has(name)) {
       const value = inline ?? argv[++i]
-      if (value === undefined || (inline === undefined && value.startsWith('--'))) throw new InputProblem(`--${name} needs a value`)
+      if (value === undefined || (inline === undefined && value.startsWith('--')))
+        throw new InputProblem(`--${name} needs a value`)
       args[name] = value
     } else throw new InputProblem(`unknown option --${name}`)
   }
@@ -63,17 +74,22 @@ export async function conformanceMain(argv: string[], io: Io): Promise<number> {
     const settingsSource = text(args, 'settings')
     const account = text(args, 'account')
     const password = text(args, 'password') ?? io.env.CONFORMANCE_PASSWORD
-    if (!settingsSource || !account || !password) throw new InputProblem(`--settings, --account and --password are needed\n\n${USAGE}`)
+    if (!settingsSource || !account || !password)
+      throw new InputProblem(`--settings, --account and --password are needed\n\n${USAGE}`)
     const timeout = text(args, 'timeout')
     const limitMs = timeout === undefined ? DEFAULT_LIMIT_MS : Number(timeout) * 1000
-    if (!(limitMs >= 100 && limitMs <= 600_000)) throw new InputProblem(`--timeout must be a number of seconds from 0.1 to 600, not "${timeout}"`)
+    if (!(limitMs >= 100 && limitMs <= 600_000))
+      throw new InputProblem(`--timeout must be a number of seconds from 0.1 to 600, not "${timeout}"`)
     const only = text(args, 'only')
-    if (only && !CHECKS.some((e) => selects(only, e))) throw new InputProblem(`--only "${only}" names no group; the groups are ${GROUPS().join(', ')}`)
+    if (only && !CHECKS.some((e) => selects(only, e)))
+      throw new InputProblem(`--only "${only}" names no group; the groups are ${GROUPS().join(', ')}`)
     const phone = text(args, 'training-phone')
     if (text(args, 'training-account') && !phone) throw new InputProblem('--training-account needs --training-phone')
 
     const loaded = await loadSettings(settingsSource, text(args, 'origin'), limitMs)
-    io.err(`Checking the services of ${loaded.source}: management ${loaded.settings.ip}, training platform ${loaded.settings.videoIp}, training records ${loaded.settings.localIp}`)
+    io.err(
+      `Checking the services of ${loaded.source}: management ${loaded.settings.ip}, training platform ${loaded.settings.videoIp}, training records ${loaded.settings.localIp}`,
+    )
 
     const report = await runConformance({
       settings: loaded.settings,
@@ -81,7 +97,11 @@ export async function conformanceMain(argv: string[], io: Io): Promise<number> {
       account,
       password,
       training: phone
-        ? { account: text(args, 'training-account') ?? account, phone, code: (p) => io.ask(`SMS code sent to ${p} by the training platform: `) }
+        ? {
+            account: text(args, 'training-account') ?? account,
+            phone,
+            code: (p) => io.ask(`SMS code sent to ${p} by the training platform: `),
+          }
         : undefined,
       only,
       allowWrites: !!args['allow-writes'],

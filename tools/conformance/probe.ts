@@ -11,9 +11,26 @@ import { createOverlay } from '@/frame/overlay'
 import { createRequester } from '@/frame/request'
 import type { Wire, Exchange } from './wire'
 import {
-  addressVerdict, answerVerdict, callbackOf, callbackVerdict, corsVerdict, downloadVerdict, emptyBodyVerdict,
-  fieldsVerdict, needsPreflight, unsafeHeaders, pagingVerdict, parseAnswer, rangeVerdict, refusalVerdict, sample,
-  type DownloadKind, type PageSeen, type RefusalForm, type Shape, type Verdict,
+  addressVerdict,
+  answerVerdict,
+  callbackOf,
+  callbackVerdict,
+  corsVerdict,
+  downloadVerdict,
+  emptyBodyVerdict,
+  fieldsVerdict,
+  needsPreflight,
+  unsafeHeaders,
+  pagingVerdict,
+  parseAnswer,
+  rangeVerdict,
+  refusalVerdict,
+  sample,
+  type DownloadKind,
+  type PageSeen,
+  type RefusalForm,
+  type Shape,
+  type Verdict,
 } from './verdicts'
 
 export type Service = 'management' | 'training platform' | 'training records'
@@ -119,7 +136,11 @@ export class Probe {
     const parsed = call.exchange ? parseAnswer(call.exchange) : null
     const value = parsed?.ok ? parsed.value : undefined
     const ok = commandDone(value)
-    this.line('done', ok ? 'pass' : 'fail', ok ? `${what}: code 0` : `${what}: ${sample(value ?? call.exchange?.error ?? call.exchange?.text)}`)
+    this.line(
+      'done',
+      ok ? 'pass' : 'fail',
+      ok ? `${what}: code 0` : `${what}: ${sample(value ?? call.exchange?.error ?? call.exchange?.text)}`,
+    )
     return ok
   }
 
@@ -137,7 +158,12 @@ export class Probe {
       alert: () => {},
     })
     // `checked` sends an answer its reader refused down the common failure path; the verdicts judge it instead
-    const screen = { settings: this.o.settings, user: this.user, endpoints: this.endpoints, req: { ...req, error: () => {} } }
+    const screen = {
+      settings: this.o.settings,
+      user: this.user,
+      endpoints: this.endpoints,
+      req: { ...req, error: () => {} },
+    }
     return screen as unknown as ScreenContext
   }
 
@@ -166,7 +192,11 @@ export class Probe {
    * wrapper where one was asked, the app's reader accepts it, and the fields the screens read are there.
    * Returns the parsed answer when the reader accepted it.
    */
-  async answer(call: Call, reader: { name: string; read: Reader<unknown> }, shapes: Shape | Shape[] = []): Promise<unknown> {
+  async answer(
+    call: Call,
+    reader: { name: string; read: Reader<unknown> },
+    shapes: Shape | Shape[] = [],
+  ): Promise<unknown> {
     const ex = call.exchange
     if (!ex) {
       this.line('address', 'fail', 'the app sent no request')
@@ -187,8 +217,14 @@ export class Probe {
     const parsed = parseAnswer(ex)
     if (!parsed.ok) return undefined
     const accepted = reader.read(parsed.value) !== null
-    this.verdict(`reader ${reader.name}`, accepted ? { ok: true, detail: 'the app reads this answer' } : { ok: false, detail: `the app's reader refuses ${sample(parsed.value)}` })
-    for (const shape of Array.isArray(shapes) ? shapes : [shapes]) this.verdict('fields', fieldsVerdict(parsed.value, shape))
+    this.verdict(
+      `reader ${reader.name}`,
+      accepted
+        ? { ok: true, detail: 'the app reads this answer' }
+        : { ok: false, detail: `the app's reader refuses ${sample(parsed.value)}` },
+    )
+    for (const shape of Array.isArray(shapes) ? shapes : [shapes])
+      this.verdict('fields', fieldsVerdict(parsed.value, shape))
     return accepted ? parsed.value : undefined
   }
 
@@ -258,7 +294,11 @@ export class Probe {
     const withToken = await send(this.training.token)
     const sent = withToken.exchange?.headers.authorization
     if (sent !== this.training.token) {
-      this.line('training token', 'fail', `the request did not carry the token as "Authorization" (saw ${sample(sent)})`)
+      this.line(
+        'training token',
+        'fail',
+        `the request did not carry the token as "Authorization" (saw ${sample(sent)})`,
+      )
       return withToken
     }
     const without = await send('')
@@ -266,8 +306,18 @@ export class Probe {
     const parsed = ex ? parseAnswer(ex) : null
     const refusedByStatus = ex?.status === 401 || ex?.status === 403
     const refusedByField = !!parsed?.ok && (parsed.value as { success?: unknown })?.success === false
-    if (refusedByStatus || refusedByField) this.line('training token', 'pass', `answered with the token; refused without it (${refusedByStatus ? `HTTP ${ex?.status}` : 'success false'})`)
-    else this.line('training token', 'fail', `the call without a token was not refused: HTTP ${ex?.status ?? ex?.error}, ${sample(ex?.text)}`)
+    if (refusedByStatus || refusedByField)
+      this.line(
+        'training token',
+        'pass',
+        `answered with the token; refused without it (${refusedByStatus ? `HTTP ${ex?.status}` : 'success false'})`,
+      )
+    else
+      this.line(
+        'training token',
+        'fail',
+        `the call without a token was not refused: HTTP ${ex?.status ?? ex?.error}, ${sample(ex?.text)}`,
+      )
     return withToken
   }
 
@@ -278,13 +328,17 @@ export class Probe {
   /** The CORS answers for a web view on the app's origin; skipped when the service shares the app's origin. */
   async cors(ex: Exchange): Promise<void> {
     const origin = this.o.appOrigin
-    if (!origin) return this.skip('CORS', 'the app origin is unknown (give --origin, the address the app is served from)')
+    if (!origin)
+      return this.skip('CORS', 'the app origin is unknown (give --origin, the address the app is served from)')
     if (!this.crossOrigin(ex)) return this.skip('CORS', 'same origin as the app: no CORS needed')
     let preflight: Exchange | null = null
     if (needsPreflight(ex)) {
       preflight = await this.o.wire.send(ex.url, {
         method: 'OPTIONS',
-        headers: { 'Access-Control-Request-Method': ex.method, 'Access-Control-Request-Headers': unsafeHeaders(ex).join(',') },
+        headers: {
+          'Access-Control-Request-Method': ex.method,
+          'Access-Control-Request-Headers': unsafeHeaders(ex).join(','),
+        },
       })
     }
     this.verdict('CORS', corsVerdict(ex, preflight, origin))

@@ -16,7 +16,8 @@ let url: string
 let dir: string
 let settingsFile: string
 
-const smsCode = async (phone: string) => ((await (await fetch(`${url}/__test__/sms/${phone}`)).json()) as { code: string }).code
+const smsCode = async (phone: string) =>
+  ((await (await fetch(`${url}/__test__/sms/${phone}`)).json()) as { code: string }).code
 
 beforeAll(async () => {
   app = await testApp({ config: { seedReservoirs: 300 } })
@@ -28,7 +29,10 @@ beforeAll(async () => {
   // the settings file the app ships with: relative addresses, taken against the app's origin
   writeFileSync(settingsFile, readFileSync('app/public/settings.json'))
   // the account checked with writes has a head picture, which the check uploads again
-  const signedIn = await app.inject({ url: '/mgmt/service/user/loginByPhone', query: { loginName: 'demo-b1', userPin: DEMO_PASSWORD } })
+  const signedIn = await app.inject({
+    url: '/mgmt/service/user/loginByPhone',
+    query: { loginName: 'demo-b1', userPin: DEMO_PASSWORD },
+  })
   const uploaded = await app.inject({
     method: 'POST',
     url: `/mgmt/service/common/uploadImg/uploadUserHeadBase64/${signedIn.json().userInfo.userCode}`,
@@ -66,8 +70,21 @@ describe('against the reference services', () => {
     const report = join(dir, 'out', 'report')
     const code = await run(
       c.io,
-      '--settings', settingsFile, '--origin', url, '--account', 'demo-b1', '--password', DEMO_PASSWORD,
-      '--training-phone', '13900000001', '--training-account', 'train-1', '--allow-writes', '--report', report,
+      '--settings',
+      settingsFile,
+      '--origin',
+      url,
+      '--account',
+      'demo-b1',
+      '--password',
+      DEMO_PASSWORD,
+      '--training-phone',
+      '13900000001',
+      '--training-account',
+      'train-1',
+      '--allow-writes',
+      '--report',
+      report,
     )
     const failed = c.out.filter((l) => l.startsWith('FAIL'))
     expect(failed).toEqual([])
@@ -80,15 +97,31 @@ describe('against the reference services', () => {
     expect(json.ok).toBe(true)
     expect(JSON.stringify(json)).not.toContain(DEMO_PASSWORD)
     const passed = (endpoint: string, check: string) =>
-      json.lines.some((l: { endpoint: string; check: string; status: string }) => l.endpoint === endpoint && l.check === check && l.status === 'pass')
+      json.lines.some(
+        (l: { endpoint: string; check: string; status: string }) =>
+          l.endpoint === endpoint && l.check === check && l.status === 'pass',
+      )
     for (const [endpoint, check] of [
-      ['signIn', 'refusal'], ['loadUser', 'callback'], ['listReservoirs', 'paging'], ['listInRange', 'paging'],
-      ['homePictureUrl', 'download'], ['addUser, saveUser, deleteUser', 'removed'], ['deleteSearchHistory', 'empty JSON body'],
-      ['acceptAgreement', 'empty JSON body'], ['trainingSignIn', 'fields'], ['sendTrainingCode', 'refusal'],
-      ['headPictureUrl', 'download'], ['uploadUserHead', 'uploaded'],
-    ]) expect(passed(endpoint, check), `${endpoint} ${check}`).toBe(true)
+      ['signIn', 'refusal'],
+      ['loadUser', 'callback'],
+      ['listReservoirs', 'paging'],
+      ['listInRange', 'paging'],
+      ['homePictureUrl', 'download'],
+      ['addUser, saveUser, deleteUser', 'removed'],
+      ['deleteSearchHistory', 'empty JSON body'],
+      ['acceptAgreement', 'empty JSON body'],
+      ['trainingSignIn', 'fields'],
+      ['sendTrainingCode', 'refusal'],
+      ['headPictureUrl', 'download'],
+      ['uploadUserHead', 'uploaded'],
+    ])
+      expect(passed(endpoint, check), `${endpoint} ${check}`).toBe(true)
     // every endpoint of the table reports at least one line
-    for (const e of CHECKS) expect(json.lines.some((l: { endpoint: string }) => l.endpoint === e.endpoint), e.endpoint).toBe(true)
+    for (const e of CHECKS)
+      expect(
+        json.lines.some((l: { endpoint: string }) => l.endpoint === e.endpoint),
+        e.endpoint,
+      ).toBe(true)
 
     const html = readFileSync(`${report}.html`, 'utf8')
     expect(html).toContain('<!doctype html>')
@@ -98,7 +131,19 @@ describe('against the reference services', () => {
 
   it('a viewer account skips administration, and --only runs one group after the sign-in', async () => {
     const c = captureIo()
-    const code = await run(c.io, '--settings', settingsFile, '--origin', url, '--account', 'demo-d2', '--password', DEMO_PASSWORD, '--only', 'users')
+    const code = await run(
+      c.io,
+      '--settings',
+      settingsFile,
+      '--origin',
+      url,
+      '--account',
+      'demo-d2',
+      '--password',
+      DEMO_PASSWORD,
+      '--only',
+      'users',
+    )
     expect(code).toBe(0)
     const groups = new Set(c.out.filter((l) => /^(PASS|FAIL|SKIP)/.test(l)).map((l) => l.split(/\s+/)[1]))
     expect([...groups]).toEqual(['management/sign-in', 'management/users'])
@@ -110,14 +155,37 @@ describe('the app served from another origin than the services', () => {
   it('finds that the reference services, built for one origin, send no CORS answers', async () => {
     const c = captureIo()
     const abs = join(dir, 'absolute.json')
-    writeFileSync(abs, JSON.stringify({ ip: `${url}/mgmt`, pdfIp: `${url}/mgmt`, localIp: `${url}/record`, videoIp: `${url}/train`, videoGateway: `${url}/train/gw` }))
-    const code = await run(c.io, '--settings', abs, '--origin', 'https://app.example', '--account', 'demo-c1', '--password', DEMO_PASSWORD, '--only', 'dashboard')
+    writeFileSync(
+      abs,
+      JSON.stringify({
+        ip: `${url}/mgmt`,
+        pdfIp: `${url}/mgmt`,
+        localIp: `${url}/record`,
+        videoIp: `${url}/train`,
+        videoGateway: `${url}/train/gw`,
+      }),
+    )
+    const code = await run(
+      c.io,
+      '--settings',
+      abs,
+      '--origin',
+      'https://app.example',
+      '--account',
+      'demo-c1',
+      '--password',
+      DEMO_PASSWORD,
+      '--only',
+      'dashboard',
+    )
     expect(code).toBe(1)
     expect(c.out).toContain(
       'FAIL  management/sign-in  signIn  [CORS]  answer: Access-Control-Allow-Origin: expected https://app.example or *, saw "none"',
     )
     // the session cookie stays with the services' origin, as in a web view
-    expect(c.out.find((l) => l.includes('loadScaleCounts  [answer]'))).toMatch(/HTTP 401 .* \(the app sends no cookies to a service on another origin than its own\)/)
+    expect(c.out.find((l) => l.includes('loadScaleCounts  [answer]'))).toMatch(
+      /HTTP 401 .* \(the app sends no cookies to a service on another origin than its own\)/,
+    )
   })
 })
 
@@ -134,14 +202,36 @@ describe('settings from the address the app is served from', () => {
   it('loads them and checks the services they name', async () => {
     const host = createServer((req, res) => {
       if (req.url !== '/app/settings.json') return void res.writeHead(404).end()
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ip: `${url}/mgmt`, pdfIp: `${url}/mgmt`, localIp: `${url}/record`, videoIp: `${url}/train`, videoGateway: `${url}/train/gw` }))
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(
+          JSON.stringify({
+            ip: `${url}/mgmt`,
+            pdfIp: `${url}/mgmt`,
+            localIp: `${url}/record`,
+            videoIp: `${url}/train`,
+            videoGateway: `${url}/train/gw`,
+          }),
+        )
     })
     await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve))
     const addr = host.address()
     try {
       const c = captureIo()
       // the page is served from the services' own origin in this deployment
-      const code = await run(c.io, '--settings', `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/app/`, '--origin', url, '--account', 'demo-c1', '--password', DEMO_PASSWORD, '--only', 'dashboard')
+      const code = await run(
+        c.io,
+        '--settings',
+        `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/app/`,
+        '--origin',
+        url,
+        '--account',
+        'demo-c1',
+        '--password',
+        DEMO_PASSWORD,
+        '--only',
+        'dashboard',
+      )
       expect(c.out.filter((l) => l.startsWith('FAIL'))).toEqual([])
       expect(code).toBe(0)
     } finally {
@@ -175,19 +265,56 @@ describe('bad input ends with a message', () => {
 
   const settingsAt = (base: string) => {
     const file = join(dir, `settings-${Math.random().toString(36).slice(2)}.json`)
-    writeFileSync(file, JSON.stringify({ ip: `${base}/mgmt`, pdfIp: `${base}/mgmt`, localIp: `${base}/record`, videoIp: `${base}/train`, videoGateway: `${base}/train/gw` }))
+    writeFileSync(
+      file,
+      JSON.stringify({
+        ip: `${base}/mgmt`,
+        pdfIp: `${base}/mgmt`,
+        localIp: `${base}/record`,
+        videoIp: `${base}/train`,
+        videoGateway: `${base}/train/gw`,
+      }),
+    )
     return file
   }
 
   it.each([
-    ['a wrong password', () => [settingsFile, '--origin', url, '--password', 'nicht-das-passwort'], /sign-in of "demo-b1" did not succeed \(refused: 用户名或密码错误\)/],
+    [
+      'a wrong password',
+      () => [settingsFile, '--origin', url, '--password', 'nicht-das-passwort'],
+      /sign-in of "demo-b1" did not succeed \(refused: 用户名或密码错误\)/,
+    ],
     ['an unreachable address', () => [settingsAt(closedUrl), '--password', DEMO_PASSWORD], /connection refused/],
-    ['a hanging service', () => [settingsAt(hangingUrl), '--password', DEMO_PASSWORD, '--timeout', '0.3'], /no answer within 0.3 s/],
-    ['a settings file that does not parse', () => [writeText('{"ip": "/mgmt",'), '--password', DEMO_PASSWORD], /settings in .* are not valid JSON/],
-    ['a missing settings file', () => [join(dir, 'nothing.json'), '--password', DEMO_PASSWORD], /cannot read the settings file .*: no such file/],
-    ['relative addresses without the app origin', () => [settingsFile, '--password', DEMO_PASSWORD], /relative address "ip": "\/mgmt"; give --origin/],
-    ['settings loaded from a hanging address', () => [`${hangingUrl}/`, '--password', DEMO_PASSWORD, '--timeout', '0.3'], /cannot load the settings from .*settings.json: no answer within 0.3 s/],
-    ['an unknown group', () => [settingsFile, '--origin', url, '--password', DEMO_PASSWORD, '--only', 'nonsense'], /--only "nonsense" names no group; the groups are management\/sign-in/],
+    [
+      'a hanging service',
+      () => [settingsAt(hangingUrl), '--password', DEMO_PASSWORD, '--timeout', '0.3'],
+      /no answer within 0.3 s/,
+    ],
+    [
+      'a settings file that does not parse',
+      () => [writeText('{"ip": "/mgmt",'), '--password', DEMO_PASSWORD],
+      /settings in .* are not valid JSON/,
+    ],
+    [
+      'a missing settings file',
+      () => [join(dir, 'nothing.json'), '--password', DEMO_PASSWORD],
+      /cannot read the settings file .*: no such file/,
+    ],
+    [
+      'relative addresses without the app origin',
+      () => [settingsFile, '--password', DEMO_PASSWORD],
+      /relative address "ip": "\/mgmt"; give --origin/,
+    ],
+    [
+      'settings loaded from a hanging address',
+      () => [`${hangingUrl}/`, '--password', DEMO_PASSWORD, '--timeout', '0.3'],
+      /cannot load the settings from .*settings.json: no answer within 0.3 s/,
+    ],
+    [
+      'an unknown group',
+      () => [settingsFile, '--origin', url, '--password', DEMO_PASSWORD, '--only', 'nonsense'],
+      /--only "nonsense" names no group; the groups are management\/sign-in/,
+    ],
   ])('%s', async (_name, args, message) => {
     const c = captureIo()
     const [settings, ...rest] = args()

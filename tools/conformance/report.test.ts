@@ -5,14 +5,31 @@ import { summarize, type Report } from './run'
 import { sample } from './verdicts'
 import type { Line } from './probe'
 
-const line = (detail: string, status: Line['status'] = 'fail'): Line => ({ service: 'management', group: 'search', endpoint: 'listReservoirs', check: 'fields', status, detail })
+const line = (detail: string, status: Line['status'] = 'fail'): Line => ({
+  service: 'management',
+  group: 'search',
+  endpoint: 'listReservoirs',
+  check: 'fields',
+  status,
+  detail,
+})
 
 const report = (lines: Line[]): Report => ({
-  started: '2026-01-05T08:00:00Z', finished: '2026-01-05T08:00:01Z',
+  started: '2026-01-05T08:00:00Z',
+  finished: '2026-01-05T08:00:01Z',
   settings: { ip: 'https://svc.example/mgmt"><b>', pdfIp: '', localIp: '', videoIp: '', videoGateway: '' },
-  account: '<i>demo</i>', trainingAccount: null, appOrigin: null, allowWrites: false, only: null,
-  endpoints: [{ service: 'management', group: 'search', endpoint: 'listReservoirs', wire: 'GET /service/dbxx/wrprsrbsin/listm' }],
-  lines, summary: summarize(lines), stopped: ['<script>alert(2)</script>'], ok: false,
+  account: '<i>demo</i>',
+  trainingAccount: null,
+  appOrigin: null,
+  allowWrites: false,
+  only: null,
+  endpoints: [
+    { service: 'management', group: 'search', endpoint: 'listReservoirs', wire: 'GET /service/dbxx/wrprsrbsin/listm' },
+  ],
+  lines,
+  summary: summarize(lines),
+  stopped: ['<script>alert(2)</script>'],
+  ok: false,
 })
 
 describe('the report page', () => {
@@ -25,7 +42,9 @@ describe('the report page', () => {
   })
 
   it('counts the lines per service', () => {
-    expect(summarize([line('a'), line('b', 'pass'), line('c', 'skip'), line('d', 'pass')])).toEqual({ management: { pass: 2, fail: 1, skip: 1 } })
+    expect(summarize([line('a'), line('b', 'pass'), line('c', 'skip'), line('d', 'pass')])).toEqual({
+      management: { pass: 2, fail: 1, skip: 1 },
+    })
   })
 })
 

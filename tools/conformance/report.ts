@@ -12,10 +12,14 @@ export function lineText(l: Line): string {
 export function summaryText(r: Report): string {
   const out = ['', 'Summary']
   for (const [service, n] of Object.entries(r.summary)) {
-    out.push(`  ${service.padEnd(18)} ${String(n.pass).padStart(4)} passed  ${String(n.fail).padStart(4)} failed  ${String(n.skip).padStart(4)} skipped`)
+    out.push(
+      `  ${service.padEnd(18)} ${String(n.pass).padStart(4)} passed  ${String(n.fail).padStart(4)} failed  ${String(n.skip).padStart(4)} skipped`,
+    )
   }
   for (const why of r.stopped) out.push(`  stopped: ${why}`)
-  out.push(r.ok ? 'Every check passed.' : 'Some checks failed: the app will not work with these services as they answer now.')
+  out.push(
+    r.ok ? 'Every check passed.' : 'Some checks failed: the app will not work with these services as they answer now.',
+  )
   return out.join('\n')
 }
 
@@ -27,7 +31,10 @@ export const escapeHtml = (text: string) =>
 export function reportHtml(r: Report): string {
   const e = escapeHtml
   const services = Object.entries(r.summary)
-    .map(([service, n]) => `<tr><th>${e(service)}</th><td class="pass">${n.pass}</td><td class="fail">${n.fail}</td><td class="skip">${n.skip}</td></tr>`)
+    .map(
+      ([service, n]) =>
+        `<tr><th>${e(service)}</th><td class="pass">${n.pass}</td><td class="fail">${n.fail}</td><td class="skip">${n.skip}</td></tr>`,
+    )
     .join('\n')
   const rows = r.lines
     .map(
@@ -39,7 +46,10 @@ export function reportHtml(r: Report): string {
     .map(([k, v]) => `<tr><th>${e(k)}</th><td>${e(String(v))}</td></tr>`)
     .join('\n')
   const endpoints = r.endpoints
-    .map((x) => `<tr><td>${e(x.service)}</td><td>${e(x.group)}</td><td>${e(x.endpoint)}</td><td>${e(x.wire)}</td><td>${e(x.writes ?? '')}</td></tr>`)
+    .map(
+      (x) =>
+        `<tr><td>${e(x.service)}</td><td>${e(x.group)}</td><td>${e(x.endpoint)}</td><td>${e(x.wire)}</td><td>${e(x.writes ?? '')}</td></tr>`,
+    )
     .join('\n')
   const stopped = r.stopped.map((why) => `<p class="stopped">Stopped: ${e(why)}</p>`).join('\n')
   return `<!doctype html>

@@ -92,7 +92,11 @@ export async function runConformance(o: RunOptions): Promise<Report> {
     try {
       await e.run(probe)
     } catch (err) {
-      probe.line('check', 'fail', `the check stopped on an answer it could not handle: ${err instanceof Error ? err.message : String(err)}`)
+      probe.line(
+        'check',
+        'fail',
+        `the check stopped on an answer it could not handle: ${err instanceof Error ? err.message : String(err)}`,
+      )
     }
     if (probe.stopped) {
       stopped.push(probe.stopped)
@@ -105,13 +109,25 @@ export async function runConformance(o: RunOptions): Promise<Report> {
   return {
     started,
     finished: new Date().toISOString(),
-    settings: { ip: o.settings.ip, pdfIp: o.settings.pdfIp, localIp: o.settings.localIp, videoIp: o.settings.videoIp, videoGateway: o.settings.videoGateway },
+    settings: {
+      ip: o.settings.ip,
+      pdfIp: o.settings.pdfIp,
+      localIp: o.settings.localIp,
+      videoIp: o.settings.videoIp,
+      videoGateway: o.settings.videoGateway,
+    },
     account: o.account,
     trainingAccount: o.training?.account ?? null,
     appOrigin: o.appOrigin ?? null,
     allowWrites: !!o.allowWrites,
     only: o.only ?? null,
-    endpoints: entries.map(({ service, group, endpoint, wire, writes }) => ({ service, group, endpoint, wire, ...(writes ? { writes } : {}) })),
+    endpoints: entries.map(({ service, group, endpoint, wire, writes }) => ({
+      service,
+      group,
+      endpoint,
+      wire,
+      ...(writes ? { writes } : {}),
+    })),
     lines,
     summary,
     stopped,

@@ -29,7 +29,11 @@ export function settingsAddress(text: string): URL {
   return new URL('settings.json', base)
 }
 
-export async function loadSettings(source: string, origin: string | undefined, limitMs: number): Promise<LoadedSettings> {
+export async function loadSettings(
+  source: string,
+  origin: string | undefined,
+  limitMs: number,
+): Promise<LoadedSettings> {
   let text: string
   let appOrigin: string | null = origin ? originOf(origin) : null
   if (isAddress(source)) {
@@ -39,7 +43,8 @@ export async function loadSettings(source: string, origin: string | undefined, l
     try {
       res = await fetch(url, { signal: AbortSignal.timeout(limitMs) })
     } catch (e) {
-      const why = e instanceof Error && e.name === 'TimeoutError' ? `no answer within ${limitMs / 1000} s` : describeFailure(e)
+      const why =
+        e instanceof Error && e.name === 'TimeoutError' ? `no answer within ${limitMs / 1000} s` : describeFailure(e)
       throw new InputProblem(`cannot load the settings from ${url.href}: ${why}`)
     }
     if (!res.ok) throw new InputProblem(`cannot load the settings from ${url.href}: HTTP ${res.status}`)
@@ -49,24 +54,33 @@ export async function loadSettings(source: string, origin: string | undefined, l
       text = await readFile(source, 'utf8')
     } catch (e) {
       const code = (e as { code?: string }).code
-      throw new InputProblem(`cannot read the settings file ${source}: ${code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'it is a folder' : String(code ?? e)}`)
+      throw new InputProblem(
+        `cannot read the settings file ${source}: ${code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'it is a folder' : String(code ?? e)}`,
+      )
     }
   }
   let raw: unknown
   try {
     raw = JSON.parse(text)
   } catch (e) {
-    throw new InputProblem(`the settings in ${source} are not valid JSON: ${e instanceof Error ? e.message : String(e)}`)
+    throw new InputProblem(
+      `the settings in ${source} are not valid JSON: ${e instanceof Error ? e.message : String(e)}`,
+    )
   }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new InputProblem(`the settings in ${source} are not a JSON record`)
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new InputProblem(`the settings in ${source} are not a JSON record`)
   const record = raw as Record<string, unknown>
   for (const key of BASES) {
     const v = record[key]
-    if (typeof v !== 'string' || !v.trim()) throw new InputProblem(`the settings in ${source} have no base address "${key}"`)
+    if (typeof v !== 'string' || !v.trim())
+      throw new InputProblem(`the settings in ${source} have no base address "${key}"`)
     if (v.startsWith('/') && !appOrigin) {
-      throw new InputProblem(`the settings give the relative address "${key}": "${v}"; give --origin, the address the app is served from`)
+      throw new InputProblem(
+        `the settings give the relative address "${key}": "${v}"; give --origin, the address the app is served from`,
+      )
     }
-    if (!v.startsWith('/') && !isAddress(v)) throw new InputProblem(`the settings' "${key}" is no http(s) address: "${v}"`)
+    if (!v.startsWith('/') && !isAddress(v))
+      throw new InputProblem(`the settings' "${key}" is no http(s) address: "${v}"`)
   }
   return { settings: resolveSettings(record as Partial<Settings>, appOrigin ?? ''), appOrigin, source }
 }

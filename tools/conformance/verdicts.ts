@@ -22,7 +22,8 @@ export function sample(v: unknown, max = 80): string {
   else if (v === undefined) text = 'nothing'
   else {
     try {
-      text = JSON.stringify(v, (key, value) => (SECRET.test(key) && typeof value === 'string' ? '…' : value)) ?? String(v)
+      text =
+        JSON.stringify(v, (key, value) => (SECRET.test(key) && typeof value === 'string' ? '…' : value)) ?? String(v)
     } catch {
       text = String(v)
     }
@@ -43,7 +44,8 @@ export const callbackOf = (ex: Exchange): string | null => new URL(ex.url).searc
 export function addressVerdict(ex: Exchange): Verdict {
   const where = `${ex.method} ${pathOf(ex)}`
   if (ex.status === null) return fail(`${where}: ${ex.error ?? 'no answer'}`)
-  if (ex.status === 404 || ex.status === 405 || ex.status === 501) return fail(`${where}: HTTP ${ex.status}, the service has no such address for this method`)
+  if (ex.status === 404 || ex.status === 405 || ex.status === 501)
+    return fail(`${where}: HTTP ${ex.status}, the service has no such address for this method`)
   return pass(`${where}: HTTP ${ex.status}`)
 }
 
@@ -135,7 +137,10 @@ function kindOk(kind: Kind, v: unknown): boolean {
     case 'number':
       return typeof v === 'number' && Number.isFinite(v)
     case 'numeric':
-      return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+      return (
+        (typeof v === 'number' && Number.isFinite(v)) ||
+        (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+      )
     case 'boolean':
       return typeof v === 'boolean'
     case 'list':
@@ -204,9 +209,17 @@ export function fieldsVerdict(answer: unknown, shape: Shape): Verdict {
 
 export type RefusalForm = 'sign-in' | 'command' | 'training'
 
-const REFUSAL_FIELDS: Record<RefusalForm, { flag: string; refused: (v: unknown) => boolean; message: string; says: string }> = {
+const REFUSAL_FIELDS: Record<
+  RefusalForm,
+  { flag: string; refused: (v: unknown) => boolean; message: string; says: string }
+> = {
   'sign-in': { flag: 'flag', refused: (v) => v === false, message: 'message', says: 'flag false' },
-  command: { flag: 'code', refused: (v) => v !== undefined && v !== null && v !== '' && Number(v) !== 0, message: 'message', says: 'code not 0' },
+  command: {
+    flag: 'code',
+    refused: (v) => v !== undefined && v !== null && v !== '' && Number(v) !== 0,
+    message: 'message',
+    says: 'code not 0',
+  },
   training: { flag: 'success', refused: (v) => v === false, message: 'msg', says: 'success false' },
 }
 
@@ -219,7 +232,8 @@ export function refusalVerdict(ex: Exchange, form: RefusalForm): Verdict {
   if (!isRecord(value)) return fail(`expected a record with ${f.flag} and ${f.message}, saw ${sample(value)}`)
   if (!f.refused(value[f.flag])) return fail(`${f.flag}: expected a refusal (${f.says}), saw ${sample(value[f.flag])}`)
   const message = value[f.message]
-  if (typeof message !== 'string' || !message.trim()) return fail(`${f.message}: expected the text to show, saw ${sample(message)}`)
+  if (typeof message !== 'string' || !message.trim())
+    return fail(`${f.message}: expected the text to show, saw ${sample(message)}`)
   return pass(`${f.flag} ${sample(value[f.flag])}, ${f.message} ${sample(message)}`)
 }
 
@@ -245,16 +259,27 @@ const num = (v: unknown) => (v === null || v === undefined || v === '' ? NaN : N
  * ends the list (`rowEnd` at least `totalRows`); the page after it, which the app asks for on a pull at the end,
  * is empty. `second` is page 2 when there is one: it must not repeat page 1.
  */
-export function pagingVerdict(first: PageSeen, last: PageSeen | null, past: PageSeen, second: PageSeen | null): Verdict {
+export function pagingVerdict(
+  first: PageSeen,
+  last: PageSeen | null,
+  past: PageSeen,
+  second: PageSeen | null,
+): Verdict {
   const one = pageParts(first.answer)
-  if (!one.list || !one.desc) return fail(`page 1: expected data.objList and data.pageDesc, saw ${sample(first.answer)}`)
+  if (!one.list || !one.desc)
+    return fail(`page 1: expected data.objList and data.pageDesc, saw ${sample(first.answer)}`)
   const total = num(one.desc.totalRows)
   const rowEnd = num(one.desc.rowEnd)
-  if (!Number.isFinite(total)) return fail(`page 1: pageDesc.totalRows: expected a number, saw ${sample(one.desc.totalRows)}`)
-  if (!Number.isFinite(rowEnd)) return fail(`page 1: pageDesc.rowEnd: expected a number, saw ${sample(one.desc.rowEnd)}`)
-  if (one.list.length > first.rows) return fail(`page 1 holds ${one.list.length} rows, more than the ${first.rows} asked for`)
-  if (total > first.rows && one.list.length < first.rows) return fail(`page 1 holds ${one.list.length} rows of ${total}, fewer than the ${first.rows} asked for`)
-  if (total <= first.rows && rowEnd < total) return fail(`page 1 is the only page but pageDesc.rowEnd ${rowEnd} < totalRows ${total}: the list never ends`)
+  if (!Number.isFinite(total))
+    return fail(`page 1: pageDesc.totalRows: expected a number, saw ${sample(one.desc.totalRows)}`)
+  if (!Number.isFinite(rowEnd))
+    return fail(`page 1: pageDesc.rowEnd: expected a number, saw ${sample(one.desc.rowEnd)}`)
+  if (one.list.length > first.rows)
+    return fail(`page 1 holds ${one.list.length} rows, more than the ${first.rows} asked for`)
+  if (total > first.rows && one.list.length < first.rows)
+    return fail(`page 1 holds ${one.list.length} rows of ${total}, fewer than the ${first.rows} asked for`)
+  if (total <= first.rows && rowEnd < total)
+    return fail(`page 1 is the only page but pageDesc.rowEnd ${rowEnd} < totalRows ${total}: the list never ends`)
   if (second) {
     const two = pageParts(second.answer)
     if (!two.list) return fail(`page 2: expected data.objList, saw ${sample(second.answer)}`)
@@ -266,14 +291,20 @@ export function pagingVerdict(first: PageSeen, last: PageSeen | null, past: Page
     const end = pageParts(last.answer)
     if (!end.desc) return fail(`page ${last.page}: expected data.pageDesc, saw ${sample(last.answer)}`)
     const lastEnd = num(end.desc.rowEnd)
-    if (!(lastEnd >= total)) return fail(`page ${last.page}, the last, has pageDesc.rowEnd ${sample(end.desc.rowEnd)} < totalRows ${total}: the list never ends`)
+    if (!(lastEnd >= total))
+      return fail(
+        `page ${last.page}, the last, has pageDesc.rowEnd ${sample(end.desc.rowEnd)} < totalRows ${total}: the list never ends`,
+      )
   }
   const after = pageParts(past.answer)
   if (!after.list) return fail(`page ${past.page} (past the end): expected data.objList, saw ${sample(past.answer)}`)
   if (after.list.length) {
-    const repeats = one.list.length && sample(after.list[0], 400) === sample(one.list[0], 400) ? ', the same as page 1' : ''
+    const repeats =
+      one.list.length && sample(after.list[0], 400) === sample(one.list[0], 400) ? ', the same as page 1' : ''
     const n = after.list.length
-    return fail(`page ${past.page} past the end (totalRows ${total}) holds ${n} row${n === 1 ? '' : 's'}${repeats}: ${sample(after.list[0])}`)
+    return fail(
+      `page ${past.page} past the end (totalRows ${total}) holds ${n} row${n === 1 ? '' : 's'}${repeats}: ${sample(after.list[0])}`,
+    )
   }
   return pass(`totalRows ${total}, ${first.rows} a page; page ${past.page} past the end is empty`)
 }
@@ -282,9 +313,11 @@ export function pagingVerdict(first: PageSeen, last: PageSeen | null, past: Page
 
 /** A POST with the JSON content type and no body, as the app sends some commands, is answered like any other. */
 export function emptyBodyVerdict(ex: Exchange): Verdict {
-  if (ex.method !== 'POST' || (ex.body ?? '') !== '') return fail(`the request was not a POST without a body (${ex.method}, body ${sample(ex.body)})`)
+  if (ex.method !== 'POST' || (ex.body ?? '') !== '')
+    return fail(`the request was not a POST without a body (${ex.method}, body ${sample(ex.body)})`)
   const answer = answerVerdict(ex)
-  if (!answer.ok) return fail(`a POST with "Content-Type: ${ex.headers['content-type'] ?? ''}" and no body: ${answer.detail}`)
+  if (!answer.ok)
+    return fail(`a POST with "Content-Type: ${ex.headers['content-type'] ?? ''}" and no body: ${answer.detail}`)
   return pass(`POST with "Content-Type: ${ex.headers['content-type'] ?? ''}" and no body answered`)
 }
 
@@ -292,17 +325,29 @@ export function emptyBodyVerdict(ex: Exchange): Verdict {
 
 export type DownloadKind = 'image' | 'pdf' | 'video'
 
-const startsWith = (bytes: Uint8Array, text: string) => new TextDecoder('latin1').decode(bytes.slice(0, text.length)) === text
+const startsWith = (bytes: Uint8Array, text: string) =>
+  new TextDecoder('latin1').decode(bytes.slice(0, text.length)) === text
 
 /** A picture, document or video the app shows from its address: HTTP 200, the content type, and for documents `%PDF-`. */
 export function downloadVerdict(ex: Exchange, kind: DownloadKind): Verdict {
   if (ex.status === null) return fail(ex.error ?? 'no answer')
   if (ex.status !== 200) return fail(`HTTP ${ex.status}: ${sample(ex.text)}`)
   const type = (ex.responseHeaders['content-type'] ?? '').toLowerCase()
-  const wanted = kind === 'image' ? type.startsWith('image/') : kind === 'pdf' ? type.startsWith('application/pdf') : type.startsWith('video/')
-  if (!wanted) return fail(`Content-Type: expected ${kind === 'image' ? 'image/…' : kind === 'pdf' ? 'application/pdf' : 'video/…'}, saw ${sample(type || 'none')}`)
+  const wanted =
+    kind === 'image'
+      ? type.startsWith('image/')
+      : kind === 'pdf'
+        ? type.startsWith('application/pdf')
+        : type.startsWith('video/')
+  if (!wanted)
+    return fail(
+      `Content-Type: expected ${kind === 'image' ? 'image/…' : kind === 'pdf' ? 'application/pdf' : 'video/…'}, saw ${sample(type || 'none')}`,
+    )
   if (!ex.bytes.length) return fail('the answer is empty')
-  if (kind === 'pdf' && !startsWith(ex.bytes, '%PDF-')) return fail(`the document does not start with %PDF-: ${sample(new TextDecoder('latin1').decode(ex.bytes.slice(0, 16)))}`)
+  if (kind === 'pdf' && !startsWith(ex.bytes, '%PDF-'))
+    return fail(
+      `the document does not start with %PDF-: ${sample(new TextDecoder('latin1').decode(ex.bytes.slice(0, 16)))}`,
+    )
   return pass(`${type}, ${ex.bytes.length} bytes`)
 }
 
@@ -312,7 +357,8 @@ export function rangeVerdict(ex: Exchange, from: number, to: number): Verdict {
   if (ex.status !== 206) return fail(`Range: bytes=${from}-${to}: expected HTTP 206, saw HTTP ${ex.status}`)
   const range = ex.responseHeaders['content-range'] ?? ''
   const m = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(range)
-  if (!m || Number(m[1]) !== from) return fail(`Content-Range: expected "bytes ${from}-…/…", saw ${sample(range || 'none')}`)
+  if (!m || Number(m[1]) !== from)
+    return fail(`Content-Range: expected "bytes ${from}-…/…", saw ${sample(range || 'none')}`)
   const length = Number(m[2]) - Number(m[1]) + 1
   if (ex.bytes.length !== length) return fail(`Content-Range says ${length} bytes, the answer holds ${ex.bytes.length}`)
   return pass(`206, ${range}`)
@@ -323,7 +369,15 @@ export function rangeVerdict(ex: Exchange, from: number, to: number): Verdict {
 const SAFE_HEADERS = new Set(['accept', 'accept-language', 'content-language'])
 const SIMPLE_TYPES = ['application/x-www-form-urlencoded', 'multipart/form-data', 'text/plain']
 /** Headers a web view adds itself; they need no permission. */
-const OWN_HEADERS = new Set(['cookie', 'origin', 'user-agent', 'accept-encoding', 'host', 'connection', 'content-length'])
+const OWN_HEADERS = new Set([
+  'cookie',
+  'origin',
+  'user-agent',
+  'accept-encoding',
+  'host',
+  'connection',
+  'content-length',
+])
 
 /** The headers of a request that a web view must ask permission for, in lower case and sorted. */
 export function unsafeHeaders(ex: Exchange): string[] {
@@ -334,7 +388,8 @@ export function unsafeHeaders(ex: Exchange): string[] {
 }
 
 /** Whether a web view sends a preflight (OPTIONS) before this request. */
-export const needsPreflight = (ex: Exchange) => !['GET', 'HEAD', 'POST'].includes(ex.method) || unsafeHeaders(ex).length > 0
+export const needsPreflight = (ex: Exchange) =>
+  !['GET', 'HEAD', 'POST'].includes(ex.method) || unsafeHeaders(ex).length > 0
 
 const allowsOrigin = (headers: Record<string, string>, origin: string) => {
   const v = headers['access-control-allow-origin']
@@ -351,18 +406,34 @@ export function corsVerdict(ex: Exchange, preflight: Exchange | null, origin: st
     if (preflight.status === null) return fail(`preflight OPTIONS: ${preflight.error ?? 'no answer'}`)
     if (preflight.status < 200 || preflight.status > 299) return fail(`preflight OPTIONS: HTTP ${preflight.status}`)
     const h = preflight.responseHeaders
-    if (!allowsOrigin(h, origin)) return fail(`preflight: Access-Control-Allow-Origin: expected ${origin} or *, saw ${sample(h['access-control-allow-origin'] ?? 'none')}`)
+    if (!allowsOrigin(h, origin))
+      return fail(
+        `preflight: Access-Control-Allow-Origin: expected ${origin} or *, saw ${sample(h['access-control-allow-origin'] ?? 'none')}`,
+      )
     const methods = (h['access-control-allow-methods'] ?? '').split(',').map((m) => m.trim().toUpperCase())
     if (!['GET', 'HEAD', 'POST'].includes(ex.method) && !methods.includes(ex.method) && !methods.includes('*')) {
-      return fail(`preflight: Access-Control-Allow-Methods does not name ${ex.method}: ${sample(h['access-control-allow-methods'] ?? 'none')}`)
+      return fail(
+        `preflight: Access-Control-Allow-Methods does not name ${ex.method}: ${sample(h['access-control-allow-methods'] ?? 'none')}`,
+      )
     }
     const allowed = (h['access-control-allow-headers'] ?? '').split(',').map((x) => x.trim().toLowerCase())
-    const missing = wanted.filter((name) => !allowed.includes(name) && !(allowed.includes('*') && name !== 'authorization'))
-    if (missing.length) return fail(`preflight: Access-Control-Allow-Headers lacks ${missing.join(', ')}: saw ${sample(h['access-control-allow-headers'] ?? 'none')}`)
+    const missing = wanted.filter(
+      (name) => !allowed.includes(name) && !(allowed.includes('*') && name !== 'authorization'),
+    )
+    if (missing.length)
+      return fail(
+        `preflight: Access-Control-Allow-Headers lacks ${missing.join(', ')}: saw ${sample(h['access-control-allow-headers'] ?? 'none')}`,
+      )
   }
   if (ex.status === null) return fail(ex.error ?? 'no answer')
   if (!allowsOrigin(ex.responseHeaders, origin)) {
-    return fail(`answer: Access-Control-Allow-Origin: expected ${origin} or *, saw ${sample(ex.responseHeaders['access-control-allow-origin'] ?? 'none')}`)
+    return fail(
+      `answer: Access-Control-Allow-Origin: expected ${origin} or *, saw ${sample(ex.responseHeaders['access-control-allow-origin'] ?? 'none')}`,
+    )
   }
-  return pass(preflight ? `preflight allows ${ex.method} with ${unsafeHeaders(ex).join(', ')}; answer allows ${origin}` : `answer allows ${origin}`)
+  return pass(
+    preflight
+      ? `preflight allows ${ex.method} with ${unsafeHeaders(ex).join(', ')}; answer allows ${origin}`
+      : `answer allows ${origin}`,
+  )
 }

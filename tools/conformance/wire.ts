@@ -89,7 +89,18 @@ export class Wire {
     if (cookie) headers.cookie = cookie
     if (crossOrigin) headers.origin = appOrigin
     const body = typeof init.body === 'string' ? init.body : null
-    const ex: Exchange = { method, url: url.href, headers, body, status: null, responseHeaders: {}, bytes: new Uint8Array(), text: '', error: null, ms: 0 }
+    const ex: Exchange = {
+      method,
+      url: url.href,
+      headers,
+      body,
+      status: null,
+      responseHeaders: {},
+      bytes: new Uint8Array(),
+      text: '',
+      error: null,
+      ms: 0,
+    }
     this.log.push(ex)
     const started = Date.now()
     const limit = AbortSignal.timeout(this.options.limitMs)
@@ -103,7 +114,10 @@ export class Wire {
       ex.text = new TextDecoder().decode(ex.bytes)
       ex.ms = Date.now() - started
       // The request layer reads the answer again from a fresh response with the same status and bytes.
-      return new Response(res.status === 204 || res.status === 304 ? null : ex.bytes, { status: res.status, headers: res.headers })
+      return new Response(res.status === 204 || res.status === 304 ? null : ex.bytes, {
+        status: res.status,
+        headers: res.headers,
+      })
     } catch (e) {
       ex.ms = Date.now() - started
       ex.error = limit.aborted ? `no answer within ${seconds(this.options.limitMs)}` : describeFailure(e)

@@ -13,10 +13,19 @@ describe('sign-in answers', () => {
   )
 
   it.each([
-    [{ flag: false, message: '密码错误' }, { refused: true, message: '密码错误' }],
+    [
+      { flag: false, message: '密码错误' },
+      { refused: true, message: '密码错误' },
+    ],
     [{ flag: false }, { refused: true, message: '' }],
-    [{ flag: false, message: null, userInfo }, { refused: true, message: '' }],
-    [{ flag: true, userInfo }, { refused: false, user: userInfo }],
+    [
+      { flag: false, message: null, userInfo },
+      { refused: true, message: '' },
+    ],
+    [
+      { flag: true, userInfo },
+      { refused: false, user: userInfo },
+    ],
     [{ userInfo }, { refused: false, user: userInfo }],
   ])('reads %j', (a, read) => {
     expect(readSignIn(a)).toEqual(read)
@@ -42,9 +51,12 @@ describe('user answers', () => {
     expect(readUserRecord(a)).toBeNull()
   })
 
-  it.each([...notRecords, {}, { data: { objList: [] } }, { data: { objList: null, pageDesc } }])('refuses a user page %j', (a) => {
-    expect(readUserPage(a)).toBeNull()
-  })
+  it.each([...notRecords, {}, { data: { objList: [] } }, { data: { objList: null, pageDesc } }])(
+    'refuses a user page %j',
+    (a) => {
+      expect(readUserPage(a)).toBeNull()
+    },
+  )
 
   it('leaves out user rows that are not records', () => {
     const rows = readUserPage({ data: { objList: [{ userCode: 'u1' }, null, 'u2'], pageDesc } })?.data.objList

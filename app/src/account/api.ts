@@ -3,7 +3,16 @@ import type { ScreenContext } from '@/frame/screen'
 import type { Ok } from '@/frame/request'
 import { seg } from '@/frame/request'
 import type { Reader, TrainingAnswer } from '@/frame/answers'
-import { asPage, checked, commandDone, isRecord, messageOf, readCommand, readRecord, readTraining } from '@/frame/answers'
+import {
+  asPage,
+  checked,
+  commandDone,
+  isRecord,
+  messageOf,
+  readCommand,
+  readRecord,
+  readTraining,
+} from '@/frame/answers'
 import type { CommandAnswer, Page } from '@/frame/answers'
 import type { TrainingUser, UserInfo } from '@/frame/store'
 import type { RegionEntry } from '@/widgets/region'
@@ -45,7 +54,13 @@ export const trainingSignIn = (
 ) =>
   s.req.videoLoginPost(
     s.endpoints.videoLogin,
-    { username: form.username, password: base64(form.password), hasCookie: false, isVideoUser: '1', vercode: form.vercode },
+    {
+      username: form.username,
+      password: base64(form.password),
+      hasCookie: false,
+      isVideoUser: '1',
+      vercode: form.vercode,
+    },
     checked(s, readTrainingSignIn, ok),
   )
 
@@ -124,10 +139,18 @@ export const loadUser = (s: ScreenContext, userCode: string, ok: Ok<UserRecord>)
 
 /** Saves the own profile, or (with the target's `userCode` in the record) a user the caller administers. */
 export const saveUser = (s: ScreenContext, record: UserRecord, ok: Ok<CommandAnswer>) =>
-  s.req.sendjsonPost(`${s.settings.ip}/service/user/editUser/${ownCode(s)}`, JSON.stringify(record), checked(s, readCommand, ok))
+  s.req.sendjsonPost(
+    `${s.settings.ip}/service/user/editUser/${ownCode(s)}`,
+    JSON.stringify(record),
+    checked(s, readCommand, ok),
+  )
 
 export const addUser = (s: ScreenContext, record: UserRecord, ok: Ok<CommandAnswer>) =>
-  s.req.sendjsonPost(`${s.settings.ip}/service/user/saveNewUser/${ownCode(s)}`, JSON.stringify(record), checked(s, readCommand, ok))
+  s.req.sendjsonPost(
+    `${s.settings.ip}/service/user/saveNewUser/${ownCode(s)}`,
+    JSON.stringify(record),
+    checked(s, readCommand, ok),
+  )
 
 export const deleteUser = (s: ScreenContext, userCode: string, ok: Ok<CommandAnswer>) =>
   s.req.sendjsonPost(`${s.settings.ip}/service/user/deleteUser/${seg(userCode)}`, null, checked(s, readCommand, ok))
@@ -209,7 +232,11 @@ export const verifyAndReset = (s: ScreenContext, userCode: string, byName: boole
   )
 
 export const bindPhone = (s: ScreenContext, form: BindForm, ok: Ok<CommandAnswer>) =>
-  s.req.sendjsonPost(`${s.settings.ip}/service/user/validateCode/${ownCode(s)}`, JSON.stringify(form), checked(s, readCommand, ok))
+  s.req.sendjsonPost(
+    `${s.settings.ip}/service/user/validateCode/${ownCode(s)}`,
+    JSON.stringify(form),
+    checked(s, readCommand, ok),
+  )
 
 /** Accepts the user agreement; any answer will do. */
 export const acceptAgreement = (s: ScreenContext, ok: Ok<unknown>) =>
@@ -220,4 +247,8 @@ export const sendPasswordCode = (s: ScreenContext, ok: Ok<CommandAnswer>) =>
   s.req.sendjsonPost(`${s.settings.ip}/service/user/sendMesageForPwd/${ownCode(s)}`, null, checked(s, readCommand, ok))
 
 export const changePassword = (s: ScreenContext, form: PasswordForm, ok: Ok<CommandAnswer>) =>
-  s.req.sendjsonPost(`${s.settings.ip}/service/user/changepwd/${ownCode(s)}`, JSON.stringify(form), checked(s, readCommand, ok))
+  s.req.sendjsonPost(
+    `${s.settings.ip}/service/user/changepwd/${ownCode(s)}`,
+    JSON.stringify(form),
+    checked(s, readCommand, ok),
+  )

@@ -8,8 +8,16 @@ import type { DivisionLists, UserFilter } from './api'
 /** The width the head picture is scaled to before it is shown and uploaded. */
 export const HEAD_WIDTH = 100.5
 
-const PROFILE_ROLES: Record<string, string> = { [ROLE.superAdmin]: '超级管理员', [ROLE.admin]: '管理用户', [ROLE.viewer]: '查看用户' }
-const LIST_ROLES: Record<string, string> = { [ROLE.superAdmin]: '超级管理员', [ROLE.admin]: '管理员', [ROLE.viewer]: '普通用户' }
+const PROFILE_ROLES: Record<string, string> = {
+  [ROLE.superAdmin]: '超级管理员',
+  [ROLE.admin]: '管理用户',
+  [ROLE.viewer]: '查看用户',
+}
+const LIST_ROLES: Record<string, string> = {
+  [ROLE.superAdmin]: '超级管理员',
+  [ROLE.admin]: '管理员',
+  [ROLE.viewer]: '普通用户',
+}
 
 /** "用户类型" on the profile. */
 export const profileRole = (mobilePower: unknown): string => PROFILE_ROLES[String(mobilePower)] ?? ''
@@ -33,7 +41,11 @@ export function parseFilter(text: string): UserFilter {
 
 /** The JSON text of `selectData` for a filter; the levels it leaves open are left out. */
 export const filterParam = (f: UserFilter): string =>
-  JSON.stringify({ [FILTER_MEMBERS.province]: f.province, [FILTER_MEMBERS.city]: f.city, [FILTER_MEMBERS.county]: f.county })
+  JSON.stringify({
+    [FILTER_MEMBERS.province]: f.province,
+    [FILTER_MEMBERS.city]: f.city,
+    [FILTER_MEMBERS.county]: f.county,
+  })
 
 export interface PanelState {
   provinces: RegionEntry[]

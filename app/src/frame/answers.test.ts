@@ -32,9 +32,12 @@ describe('envelope readers', () => {
     expect(readCommand(a)).toBeNull()
   })
 
-  it.each([{ code: 0 }, { code: '0', message: '成功' }, { code: 1, message: '手机号已绑定' }])('reads a command answer %j', (a) => {
-    expect(readCommand(a)).toEqual(a)
-  })
+  it.each([{ code: 0 }, { code: '0', message: '成功' }, { code: 1, message: '手机号已绑定' }])(
+    'reads a command answer %j',
+    (a) => {
+      expect(readCommand(a)).toEqual(a)
+    },
+  )
 
   it.each([{}, { success: 'true' }, { success: 1 }, { msg: 'x' }])('refuses a training answer %j', (a) => {
     expect(readTraining(a)).toBeNull()
@@ -67,6 +70,8 @@ describe('paged answers', () => {
   })
 
   it('reads every row', () => {
-    expect(readPage(readCode)({ data: { objList: ['a', 'b'], pageDesc } })).toEqual({ data: { objList: ['a', 'b'], pageDesc } })
+    expect(readPage(readCode)({ data: { objList: ['a', 'b'], pageDesc } })).toEqual({
+      data: { objList: ['a', 'b'], pageDesc },
+    })
   })
 })

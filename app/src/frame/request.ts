@@ -140,7 +140,10 @@ export function createRequester(h: RequestHost) {
   function callbackGet(url: string, data: Data) {
     return async (signal: AbortSignal) => {
       const name = callbackName()
-      const res = await fetch(withQuery(withQuery(url, data), { callback: name }), { signal, credentials: 'same-origin' })
+      const res = await fetch(withQuery(withQuery(url, data), { callback: name }), {
+        signal,
+        credentials: 'same-origin',
+      })
       if (!res.ok) throw new RequestFailure(`HTTP ${res.status}`)
       return unwrapCallback(await res.text(), name)
     }

@@ -43,7 +43,15 @@ function build(db: Database.Database, v: string): Index {
     pname: string
     town: string
   }>
-  const index: Index = { version: v, codes: [], names: [], places: [], grams: new Map(), placeRows: new Map(), placeRowsKept: 0 }
+  const index: Index = {
+    version: v,
+    codes: [],
+    names: [],
+    places: [],
+    grams: new Map(),
+    placeRows: new Map(),
+    placeRowsKept: 0,
+  }
   rows.forEach((row, i) => {
     index.codes.push(row.rsincd)
     const name = row.rsnm.toLowerCase()
@@ -90,7 +98,12 @@ export function warmNameSearch(db: Database.Database): void {
  * and township) contains every word of `placeWords`, ignoring case; undefined when more than `limit` match, so that the caller lets
  * the database test the texts instead.
  */
-export function matchNames(db: Database.Database, nameWord: string, placeWords: string[], limit: number): string[] | undefined {
+export function matchNames(
+  db: Database.Database,
+  nameWord: string,
+  placeWords: string[],
+  limit: number,
+): string[] | undefined {
   const index = current(db)
   const name = nameWord.toLowerCase()
   const places = placeWords.map((w) => w.toLowerCase())

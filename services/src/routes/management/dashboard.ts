@@ -4,7 +4,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import { divisionCovers } from '../../lib/divisions'
 import { prepared } from '../../lib/prepared'
 import {
-  addDamType, addHeight, addRegion, divisionCode, divisionLevel, scaleValue, scopeOf, SCALES, textQuery,
+  addDamType,
+  addHeight,
+  addRegion,
+  divisionCode,
+  divisionLevel,
+  scaleValue,
+  scopeOf,
+  SCALES,
+  textQuery,
 } from '../../lib/reservoirs'
 import { todayText } from '../../lib/time'
 import { jsonpQuery } from '../../plugins/jsonp'
@@ -35,7 +43,10 @@ const dashboard: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             ...textQuery(['s_prsc', 's_dmtp', 's_qj', 's_sj']).properties,
-            addvcd: divisionCode, s_province: divisionCode, s_city: divisionCode, s_countyV: divisionCode,
+            addvcd: divisionCode,
+            s_province: divisionCode,
+            s_city: divisionCode,
+            s_countyV: divisionCode,
           },
         },
       },
@@ -48,11 +59,16 @@ const dashboard: FastifyPluginAsync = async (app) => {
       if (q.s_dmtp) addDamType(where, q.s_dmtp)
       if (q.s_qj) addHeight(where, q.s_qj)
       const counts = new Map(
-        (prepared(app.db, `SELECT prsc, count(*) AS n FROM reservoirs ${where.sql} GROUP BY prsc`).all(...where.args) as Array<{ prsc: string; n: number }>).map(
-          (r) => [r.prsc, r.n],
-        ),
+        (
+          prepared(app.db, `SELECT prsc, count(*) AS n FROM reservoirs ${where.sql} GROUP BY prsc`).all(
+            ...where.args,
+          ) as Array<{ prsc: string; n: number }>
+        ).map((r) => [r.prsc, r.n]),
       )
-      return reply.answer(request, SCALES.map((name) => ({ name, y: counts.get(name) ?? 0 })))
+      return reply.answer(
+        request,
+        SCALES.map((name) => ({ name, y: counts.get(name) ?? 0 })),
+      )
     },
   )
 
@@ -66,22 +82,43 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const today = todayText(new Date(app.now()))
       const levels = 'sum(warn_red_from <= ?) AS red, sum(warn_yellow_from <= ? AND warn_red_from > ?) AS yellow'
       const byScale = new Map(
-        (prepared(app.db, `SELECT prsc AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY prsc`).all(today, today, today, ...where.args) as Counts[]).map(
-          (r) => [r.k, r],
-        ),
+        (
+          prepared(app.db, `SELECT prsc AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY prsc`).all(
+            today,
+            today,
+            today,
+            ...where.args,
+          ) as Counts[]
+        ).map((r) => [r.k, r]),
       )
-      const prscArray = SCALES.map((name) => ({ name, red: byScale.get(name)?.red ?? 0, yellow: byScale.get(name)?.yellow ?? 0 }))
+      const prscArray = SCALES.map((name) => ({
+        name,
+        red: byScale.get(name)?.red ?? 0,
+        yellow: byScale.get(name)?.yellow ?? 0,
+      }))
 
       const column = CHILD_COLUMN[divisionLevel(app.db, unit)]
       let cityArray: Array<{ uname: string; ucode: string; red: number; yellow: number }> = []
       if (column) {
         const byChild = new Map(
-          (prepared(app.db, `SELECT ${column} AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY ${column}`).all(today, today, today, ...where.args) as Counts[]).map(
-            (r) => [r.k, r],
-          ),
+          (
+            prepared(app.db, `SELECT ${column} AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY ${column}`).all(
+              today,
+              today,
+              today,
+              ...where.args,
+            ) as Counts[]
+          ).map((r) => [r.k, r]),
         )
-        const children = prepared(app.db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(unit) as Array<{ addvcd: string; addvnm: string }>
-        cityArray = children.map((c) => ({ uname: c.addvnm, ucode: c.addvcd, red: byChild.get(c.addvcd)?.red ?? 0, yellow: byChild.get(c.addvcd)?.yellow ?? 0 }))
+        const children = prepared(app.db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(
+          unit,
+        ) as Array<{ addvcd: string; addvnm: string }>
+        cityArray = children.map((c) => ({
+          uname: c.addvnm,
+          ucode: c.addvcd,
+          red: byChild.get(c.addvcd)?.red ?? 0,
+          yellow: byChild.get(c.addvcd)?.yellow ?? 0,
+        }))
       }
       return reply.answer(request, { prscArray, cityArray })
     },
@@ -91,7 +128,11 @@ const dashboard: FastifyPluginAsync = async (app) => {
     '/service/notice/noticemessage/getNewNoticeMessage/:userCode',
     {
       schema: {
-        params: { type: 'object', properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['userCode'] },
+        params: {
+          type: 'object',
+          properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } },
+          required: ['userCode'],
+        },
         querystring: { type: 'object', properties: jsonpQuery },
       },
     },

@@ -3,9 +3,27 @@ import type { FastifyPluginAsync } from 'fastify'
 import { warmNameSearch } from '../../lib/name-search'
 import { prepared } from '../../lib/prepared'
 import {
-  addDamType, addHeight, addRegion, addTerm, addWarning, distanceKm, divisionLevel, inDivision, ITEM_COLUMNS,
-  NO_RESERVOIR, OUT_OF_SCOPE, pageDesc, paging, RSINCD, reservoirRecord, scaleValue, scopeOf, textQuery, digits,
-  decimal, divisionCode as code,
+  addDamType,
+  addHeight,
+  addRegion,
+  addTerm,
+  addWarning,
+  distanceKm,
+  divisionLevel,
+  inDivision,
+  ITEM_COLUMNS,
+  NO_RESERVOIR,
+  OUT_OF_SCOPE,
+  pageDesc,
+  paging,
+  RSINCD,
+  reservoirRecord,
+  scaleValue,
+  scopeOf,
+  textQuery,
+  digits,
+  decimal,
+  divisionCode as code,
   type ReservoirItem,
 } from '../../lib/reservoirs'
 import { dateTimeText, todayText } from '../../lib/time'
@@ -77,8 +95,14 @@ const reservoirs: FastifyPluginAsync = async (app) => {
           properties: {
             ...textQuery(['s_userCode', 's_flag', 's_prsc']).properties,
             s_rsnms: { type: 'string', maxLength: 100 },
-            addvcd: code, s_province: code, s_city: code, s_countyV: code, s_place: code,
-            page: digits(6), rows: digits(3), s_sfapemg: { type: 'string', pattern: '^[012]?$' },
+            addvcd: code,
+            s_province: code,
+            s_city: code,
+            s_countyV: code,
+            s_place: code,
+            page: digits(6),
+            rows: digits(3),
+            s_sfapemg: { type: 'string', pattern: '^[012]?$' },
           },
         },
       },
@@ -94,10 +118,13 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       if (q.s_place) inDivision(where, q.s_place, divisionLevel(app.db, q.s_place))
       if (q.s_sfapemg) addWarning(where, q.s_sfapemg, todayText(new Date(app.now())))
       const p = paging(q.page, q.rows)
-      const total = (prepared(app.db, `SELECT count(*) AS n FROM reservoirs ${where.sql}`).get(...where.args) as { n: number }).n
-      const items = prepared(app.db, `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql} ORDER BY rsincd LIMIT ? OFFSET ?`).all(
-        ...where.args, p.rows, (p.page - 1) * p.rows,
-      ) as ReservoirItem[]
+      const total = (
+        prepared(app.db, `SELECT count(*) AS n FROM reservoirs ${where.sql}`).get(...where.args) as { n: number }
+      ).n
+      const items = prepared(
+        app.db,
+        `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql} ORDER BY rsincd LIMIT ? OFFSET ?`,
+      ).all(...where.args, p.rows, (p.page - 1) * p.rows) as ReservoirItem[]
       if (term) recordSearch(app.db, request.user!.userCode, term, dateTimeText(new Date(app.now())))
       return reply.answer(request, page(items, total, p))
     },
@@ -111,10 +138,19 @@ const reservoirs: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             ...textQuery(['s_zoom', 's_select', 's_scale', 's_damX', 's_heightqj', 's_heightlj']).properties,
-            s_latMin: decimal, s_lngMin: decimal, s_latMax: decimal, s_lngMax: decimal, s_rangLat: decimal, s_rangLng: decimal,
-            s_addvcd: code, s_province: code, s_city: code, s_county: code,
+            s_latMin: decimal,
+            s_lngMin: decimal,
+            s_latMax: decimal,
+            s_lngMax: decimal,
+            s_rangLat: decimal,
+            s_rangLng: decimal,
+            s_addvcd: code,
+            s_province: code,
+            s_city: code,
+            s_county: code,
             s_range: { type: 'string', pattern: '^(\\d{1,3}(\\.\\d{1,3})?km)?$' },
-            page: digits(6), rows: digits(3),
+            page: digits(6),
+            rows: digits(3),
           },
         },
       },
@@ -148,12 +184,16 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       } else {
         return reply.answer(request, page([], 0, p))
       }
-      const found = (prepared(app.db, `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql}`).all(...where.args) as ReservoirItem[])
+      const found = (
+        prepared(app.db, `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql}`).all(...where.args) as ReservoirItem[]
+      )
         .map((item) => ({ ...item, distance: distanceKm(lat, lng, item.lat!, item.lng!) }))
         .filter((item) => item.distance <= radius)
         .sort((a, b) => a.distance - b.distance || a.rsincd.localeCompare(b.rsincd))
       const start = (p.page - 1) * p.rows
-      const items = found.slice(start, start + p.rows).map(({ distance, ...item }) => ({ ...item, range: Math.round(distance * 100) / 100 }))
+      const items = found
+        .slice(start, start + p.rows)
+        .map(({ distance, ...item }) => ({ ...item, range: Math.round(distance * 100) / 100 }))
       return reply.answer(request, page(items, found.length, p))
     },
   )
@@ -162,7 +202,11 @@ const reservoirs: FastifyPluginAsync = async (app) => {
     '/service/dbxx/wrprsrbsin/getRsincdM/:rsincd',
     {
       schema: {
-        params: { type: 'object', properties: { rsincd: { type: 'string', pattern: RSINCD.source } }, required: ['rsincd'] },
+        params: {
+          type: 'object',
+          properties: { rsincd: { type: 'string', pattern: RSINCD.source } },
+          required: ['rsincd'],
+        },
         querystring: { type: 'object', properties: jsonpQuery },
       },
     },
