@@ -202,17 +202,15 @@ describe('settings from the address the app is served from', () => {
   it('loads them and checks the services they name', async () => {
     const host = createServer((req, res) => {
       if (req.url !== '/app/settings.json') return void res.writeHead(404).end()
-      res
-        .writeHead(200, { 'content-type': 'application/json' })
-        .end(
-          JSON.stringify({
-            ip: `${url}/mgmt`,
-            pdfIp: `${url}/mgmt`,
-            localIp: `${url}/record`,
-            videoIp: `${url}/train`,
-            videoGateway: `${url}/train/gw`,
-          }),
-        )
+      res.writeHead(200, { 'content-type': 'application/json' }).end(
+        JSON.stringify({
+          ip: `${url}/mgmt`,
+          pdfIp: `${url}/mgmt`,
+          localIp: `${url}/record`,
+          videoIp: `${url}/train`,
+          videoGateway: `${url}/train/gw`,
+        }),
+      )
     })
     await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve))
     const addr = host.address()

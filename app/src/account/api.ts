@@ -15,7 +15,7 @@ import {
 } from '@/frame/answers'
 import type { CommandAnswer, Page } from '@/frame/answers'
 import type { TrainingUser, UserInfo } from '@/frame/store'
-import type { RegionEntry } from '@/widgets/region'
+import type { WireRegion } from '@/widgets/api'
 
 export interface TrainingSignIn {
   INFO?: { USER_INFO?: TrainingUser }
@@ -108,9 +108,9 @@ export interface DivisionLists {
   province?: string
   city?: string
   county?: string
-  addvcds?: RegionEntry[]
-  addvcdsC?: RegionEntry[]
-  addvcdsCo?: RegionEntry[]
+  addvcds?: WireRegion[]
+  addvcdsC?: WireRegion[]
+  addvcdsCo?: WireRegion[]
 }
 
 /** The signed-in user's code as a path segment. */
@@ -164,9 +164,6 @@ export const listUsers = (s: ScreenContext, f: UserFilter, ok: Ok<Page<UserRow>>
 
 export const divisionLists = (s: ScreenContext, ok: Ok<DivisionLists>) =>
   s.req.getData(s.endpoints.getAddvcdUrl, null, checked(s, readDivisionLists, ok))
-
-export const divisionsBelow = (s: ScreenContext, addvcd: string, ok: Ok<unknown>) =>
-  s.req.sendjsonP(s.endpoints.getCityurl, { s_addvcd: addvcd }, ok)
 
 /**
  * Sends the compressed head picture (a data URL) as the form field `image`. A plain POST outside the request

@@ -2,7 +2,7 @@
 // list filter and the filter panel's preselection.
 import { recordParam } from '@/frame/lookups'
 import { LEVEL, ROLE } from '@/frame/roles'
-import { asRegions, type RegionEntry } from '@/widgets/region'
+import { readRegions, type RegionEntry } from '@/widgets/api'
 import type { DivisionLists, UserFilter } from './api'
 
 /** The width the head picture is scaled to before it is shown and uploaded. */
@@ -65,9 +65,9 @@ export function panelFrom(d: DivisionLists): PanelState {
   const belowCountry = type !== LEVEL.country
   const cityOrCounty = type === LEVEL.city || type === LEVEL.county
   return {
-    provinces: asRegions(d.addvcds),
-    cities: belowCountry ? asRegions(d.addvcdsC) : [],
-    counties: cityOrCounty ? asRegions(d.addvcdsCo) : [],
+    provinces: readRegions(d.addvcds),
+    cities: belowCountry ? readRegions(d.addvcdsC) : [],
+    counties: cityOrCounty ? readRegions(d.addvcdsCo) : [],
     province: belowCountry ? (d.province ?? '') : '',
     city: cityOrCounty ? (d.city ?? '') : '',
     county: type === LEVEL.county ? (d.county ?? '') : '',

@@ -82,10 +82,6 @@ export const listReservoirs = (s: ScreenContext, page: number, f: ReservoirFilte
 export const listInRange = (s: ScreenContext, mapRequest: Record<string, unknown>, page: number, ok: Ok<unknown>) =>
   s.req.sendjson(`${s.endpoints.getRsincd}/getforMapList`, { ...mapRequest, page, rows: SEARCH_PAGE_ROWS }, ok)
 
-/** The divisions directly below `parent` ("000000": the provinces). */
-export const listRegions = (s: ScreenContext, parent: string, ok: Ok<unknown>) =>
-  s.req.sendjsonP(s.endpoints.getCityurl, { s_addvcd: parent }, ok)
-
 /** The search terms of a history answer (each entry's `content`); none when the answer holds no list. */
 export const readSearchHistory: Reader<string[]> = (a) => {
   const rows = isRecord(a) && isRecord(a.data) && Array.isArray(a.data.objList) ? a.data.objList : []

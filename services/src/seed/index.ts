@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Config } from '../config'
 import { seedDivisions } from './divisions'
 import { seedFiles } from './files'
+import { seedLibrary } from './library'
 import { seedNotices } from './notices'
 import { seedReservoirs } from './reservoirs'
 import { seedTrainingUsers } from './training'
@@ -15,4 +16,5 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedFiles(db)
   seedReservoirs(db, config)
   seedNotices(db)
+  seedLibrary(db)
 }

@@ -9,7 +9,7 @@ import {
   scaleCounts,
   tickerText,
   warningTotals,
-} from '@/frame/api'
+} from '@/home/api'
 import {
   acceptAgreement,
   addUser,
@@ -17,7 +17,6 @@ import {
   changePassword,
   deleteUser,
   divisionLists,
-  divisionsBelow,
   headPictureUrl,
   listUsers,
   loadUser,
@@ -38,7 +37,6 @@ import {
 import {
   deleteSearchHistory,
   listInRange,
-  listRegions,
   listReservoirs,
   listSearchHistory,
   loadReservoir,
@@ -48,7 +46,7 @@ import {
   SEARCH_PAGE_ROWS,
   type ReservoirFilter,
 } from '@/lookup/api'
-import { asRegions } from '@/widgets/region'
+import { listRegions, readRegions } from '@/widgets/api'
 import type { ScreenContext } from '@/frame/screen'
 import type { EndpointCheck, Probe } from '../probe'
 import type { FieldKinds, Shape } from '../verdicts'
@@ -355,11 +353,11 @@ export const MANAGEMENT: EndpointCheck[] = [
   {
     service: M,
     group: 'users',
-    endpoint: 'divisionsBelow',
+    endpoint: 'listRegions (own division)',
     wire: 'GET /service/dbxx/wrprsrbsin/getCity?s_addvcd={primaryUnit}',
     async run(p) {
-      const c = await p.call((s, ok) => divisionsBelow(s, p.user?.primaryUnit ?? '', ok))
-      await p.answer(c, reader(asRegions), REGIONS)
+      const c = await p.call((s, ok) => listRegions(s, p.user?.primaryUnit ?? '', ok))
+      await p.answer(c, reader(readRegions), REGIONS)
     },
   },
   {
@@ -407,7 +405,7 @@ export const MANAGEMENT: EndpointCheck[] = [
     wire: 'GET /service/dbxx/wrprsrbsin/getCity?s_addvcd=000000',
     async run(p) {
       const c = await p.call((s, ok) => listRegions(s, '000000', ok))
-      await p.answer(c, reader(asRegions), REGIONS)
+      await p.answer(c, reader(readRegions), REGIONS)
     },
   },
   {

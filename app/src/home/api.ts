@@ -1,8 +1,8 @@
 // Requests of the home dashboard, and the checks of their answers.
-import type { ScreenContext } from './screen'
-import type { Ok } from './request'
-import { seg } from './request'
-import { checked, isRecord } from './answers'
+import type { ScreenContext } from '@/frame/screen'
+import type { Ok } from '@/frame/request'
+import { seg } from '@/frame/request'
+import { checked, isRecord } from '@/frame/answers'
 
 /** Red and yellow warnings of one scale class. */
 export interface ScaleWarnings {

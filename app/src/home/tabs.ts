@@ -1,5 +1,5 @@
 // The five items of the tab bar and the rule that picks the highlighted one from the host's caption.
-import type { Params } from './address'
+import type { Tab } from '@/frame/address'
 import infoIcon from '@/assets/icons/tab-info.svg'
 import infoOn from '@/assets/icons/tab-info-on.svg'
 import statsIcon from '@/assets/icons/tab-stats.svg'
@@ -9,13 +9,6 @@ import remindIcon from '@/assets/icons/tab-remind.svg'
 import remindOn from '@/assets/icons/tab-remind-on.svg'
 import userIcon from '@/assets/icons/tab-user.svg'
 import userOn from '@/assets/icons/tab-user-on.svg'
-
-/** A tab of a strip or bar: its label and the screen it opens. */
-export interface Tab {
-  label: string
-  opens: string
-  params?: Params
-}
 
 /** An item of the tab bar; its label is empty for the home item, which shows its larger icon only. */
 export interface BarTab extends Tab {
