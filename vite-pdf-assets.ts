@@ -23,11 +23,11 @@ export function pdfAssets(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/pdfjs', (req, res, next) => {
-        const path = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^[/\\]+/, '')
-        const file = join(FROM, path)
-        if (!FOLDERS.includes(path.split(sep)[0]) || !file.startsWith(FROM)) return next()
+        let file: string
         try {
-          if (!statSync(file).isFile()) return next()
+          const path = normalize(decodeURIComponent((req.url ?? '').split('?')[0])).replace(/^[/\\]+/, '')
+          file = join(FROM, path)
+          if (!FOLDERS.includes(path.split(sep)[0]) || !file.startsWith(FROM) || !statSync(file).isFile()) return next()
         } catch {
           return next()
         }

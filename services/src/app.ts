@@ -13,6 +13,7 @@ import errors, { Refusal, refusalBody } from './plugins/errors'
 import jsonp from './plugins/jsonp'
 import { logSerializers, RequestLog } from './plugins/request-log'
 import session from './plugins/session'
+import access from './plugins/access'
 import sms, { type SmsSender } from './plugins/sms'
 import trainingToken, { requireTrainingToken } from './plugins/training-token'
 
@@ -100,6 +101,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
   app.register(db, { config })
   app.register(jsonp)
   app.register(session)
+  app.register(access)
   app.register(sms, { sender: options.smsSender, testRead: config.smsTestRead })
   app.register(trainingToken)
   app.register(formbody)

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { brokenPdf, CJK_ENCODINGS, textPdf } from '../src/seed/pdf'
+import { testApp } from './helpers'
 
 const hasPdftotext = (() => {
   try {
@@ -54,5 +55,31 @@ describe.skipIf(!hasPdftotext)('demo documents read back by pdftotext', () => {
 
   it('cannot read the broken file', () => {
     expect(() => readBack(brokenPdf())).toThrow()
+  })
+})
+
+describe.skipIf(!hasPdftotext)('the served documents', () => {
+  it('read back with their title, all but the one broken file', async () => {
+    const app = await testApp()
+    try {
+      const files = app.db
+        .prepare("SELECT name, data FROM files WHERE mime = 'application/pdf' ORDER BY name")
+        .all() as Array<{ name: string; data: Buffer }>
+      expect(files.length).toBeGreaterThan(20)
+      const broken: string[] = []
+      for (const f of files) {
+        try {
+          expect(runs(readBack(f.data)).length).toBeGreaterThan(0)
+        } catch {
+          broken.push(f.name)
+        }
+      }
+      const brokenNotice = app.db.prepare("SELECT file FROM notices WHERE noticefile = '运管简讯第1期.pdf'").get() as {
+        file: string
+      }
+      expect(broken).toEqual([brokenNotice.file])
+    } finally {
+      await app.close()
+    }
   })
 })

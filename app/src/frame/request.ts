@@ -10,6 +10,8 @@ export const BLOCKING_TIMEOUT_MS = 10000
 const JSON_TYPE = 'application/json;charset=utf-8'
 
 export type Data = Record<string, unknown> | string | null | undefined
+/** A success action. The request kinds hand it the answer as it came (`unknown`); a subsystem's api.ts
+ * gives a typed one only through `checked` (answers.ts), after a reader accepted the answer. */
 export type Ok<T> = (answer: T) => void
 export type Fail = (reason: unknown) => void
 
@@ -102,10 +104,10 @@ export function createRequester(h: RequestHost) {
     h.alert(TRANSPORT_FAILURE)
   }
 
-  async function run<T>(
+  async function run(
     transport: (signal: AbortSignal) => Promise<unknown>,
     finish: Finish,
-    ok: Ok<T> | undefined,
+    ok: Ok<unknown> | undefined,
     fail: Fail | undefined,
     blockingMs?: number,
   ): Promise<void> {
@@ -131,7 +133,7 @@ export function createRequester(h: RequestHost) {
       if (h.signal.aborted) return // the screen is gone: its answers are dropped
       try {
         if (failed) (fail ?? error)(failed)
-        else ok?.(answer as T)
+        else ok?.(answer)
       } catch (e) {
         console.error(e)
       } finally {
@@ -177,63 +179,52 @@ export function createRequester(h: RequestHost) {
     error,
 
     /** GET, callback-wrapped answer. */
-    sendjsonP: <T = unknown>(url: string, data?: Data, ok?: Ok<T>, fail?: Fail) =>
-      run<T>(callbackGet(url, data), 'own', ok, fail),
+    sendjsonP: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail) =>
+      run(callbackGet(url, data), 'own', ok, fail),
 
     /** GET that the caller awaits: its action has run when the promise settles; fails after 10000 ms. */
-    sendjson: <T = unknown>(url: string, data?: Data, ok?: Ok<T>, fail?: Fail) =>
-      run<T>(get(withQuery(url, data), { 'Content-Type': JSON_TYPE }), 'own', ok, fail, BLOCKING_TIMEOUT_MS),
+    sendjson: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail) =>
+      run(get(withQuery(url, data), { 'Content-Type': JSON_TYPE }), 'own', ok, fail, BLOCKING_TIMEOUT_MS),
 
     /** GET, plain JSON answer. */
-    getData: <T = unknown>(url: string, data?: Data, ok?: Ok<T>, fail?: Fail) =>
-      run<T>(get(withQuery(url, data)), 'own', ok, fail),
+    getData: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail) =>
+      run(get(withQuery(url, data)), 'own', ok, fail),
 
     /** POST of the caller's JSON text. */
-    sendjsonPost: <T = unknown>(url: string, data?: Data, ok?: Ok<T>, fail?: Fail) =>
-      run<T>(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE }), 'own', ok, fail),
+    sendjsonPost: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail) =>
+      run(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE }), 'own', ok, fail),
 
     /** POST without a body; each member of the record travels as a request header. */
-    sendjsonPost2: <T = unknown>(
+    sendjsonPost2: (
       url: string,
       data?: Record<string, unknown> | null,
-      ok?: Ok<T>,
+      ok?: Ok<unknown>,
       fail?: Fail,
       o?: RequestOptions,
     ) => {
       const headers: Record<string, string> = { 'Content-Type': JSON_TYPE }
       for (const [k, v] of Object.entries(data ?? {})) headers[k] = v == null ? '' : String(v)
-      return run<T>(post(url, undefined, headers, o), 'own', ok, fail)
+      return run(post(url, undefined, headers, o), 'own', ok, fail)
     },
 
     /** Form-encoded POST for the training sign-in; closes a host layer. */
-    videoLoginPost: <T = unknown>(url: string, data?: Record<string, unknown> | null, ok?: Ok<T>, fail?: Fail) => {
+    videoLoginPost: (url: string, data?: Record<string, unknown> | null, ok?: Ok<unknown>, fail?: Fail) => {
       const form = new URLSearchParams()
       for (const [k, v] of Object.entries(data ?? {})) form.append(k, v == null ? '' : String(v))
-      return run<T>(
-        post(url, form.toString(), { 'Content-Type': 'application/x-www-form-urlencoded' }),
-        'host',
-        ok,
-        fail,
-      )
+      return run(post(url, form.toString(), { 'Content-Type': 'application/x-www-form-urlencoded' }), 'host', ok, fail)
     },
 
     /** POST of JSON text with the training token in "Authorization"; closes a host layer. */
-    sendjsonVideoPost: <T = unknown>(
-      url: string,
-      token: string,
-      data?: Data,
-      ok?: Ok<T>,
-      fail?: Fail,
-      o?: RequestOptions,
-    ) => run<T>(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE, Authorization: token }, o), 'host', ok, fail),
+    sendjsonVideoPost: (url: string, token: string, data?: Data, ok?: Ok<unknown>, fail?: Fail, o?: RequestOptions) =>
+      run(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE, Authorization: token }, o), 'host', ok, fail),
 
     /** GET, callback-wrapped answer from the training record service; closes a host layer. */
-    sendjsonPVGet: <T = unknown>(url: string, data?: Data, ok?: Ok<T>, fail?: Fail, o?: RequestOptions) =>
-      run<T>(callbackGet(url, data, o), 'host', ok, fail),
+    sendjsonPVGet: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail, o?: RequestOptions) =>
+      run(callbackGet(url, data, o), 'host', ok, fail),
 
     /** POST of JSON text to the training record service; closes a host layer. */
-    sendjsonPIn: <T = unknown>(url: string, data?: Data, ok?: Ok<T>, fail?: Fail, o?: RequestOptions) =>
-      run<T>(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE }, o), 'host', ok, fail),
+    sendjsonPIn: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail, o?: RequestOptions) =>
+      run(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE }, o), 'host', ok, fail),
   }
 }
 

@@ -2,6 +2,7 @@
 // own division and every division above it; system notices go to their addressee alone.
 import type Database from 'better-sqlite3'
 import type { SessionUser } from '../plugins/session'
+import { divisionCovers, divisionLevel } from './divisions'
 import { prepared } from './prepared'
 
 /** A notice as the app receives it. */
@@ -126,4 +127,18 @@ export function ruleById(db: Database.Database, id: number): { rule: RuleRow; fi
   if (!row) return undefined
   const { file, ...rule } = row
   return { rule, file }
+}
+
+/** The newest announcements published for division `unit` or any division above it, at most `count`. */
+export function newestAnnouncements(
+  db: Database.Database,
+  unit: string,
+  count: number,
+): Array<Record<string, unknown>> {
+  const notices = prepared(
+    db,
+    `SELECT noticeid, noticetitle, noticecnt, noticefile, noticetype, addvcd, publisher, noticetime
+     FROM notices WHERE noticetype = 1 AND is_system = 0 ORDER BY noticetime DESC, noticeid DESC`,
+  ).all() as Array<{ addvcd: string }>
+  return notices.filter((n) => divisionCovers(db, n.addvcd, divisionLevel(db, n.addvcd), unit)).slice(0, count)
 }

@@ -3,10 +3,10 @@
 // database and lead to a stored file; nothing from a request becomes a path.
 import type { FastifyPluginAsync } from 'fastify'
 import { noticeFor, ruleById } from '../../lib/notices'
-import { prepared } from '../../lib/prepared'
+import { fileNamed } from '../../lib/files'
 import { trainingAttachment } from '../../lib/training'
 import { Refusal } from '../../plugins/errors'
-import { FILE_COLUMNS, NO_FILE, sendStoredFile, type StoredFile } from './files'
+import { NO_FILE, sendStoredFile } from './files'
 import { NOT_YOURS } from './notices'
 
 const idParam = {
@@ -28,10 +28,7 @@ const documents: FastifyPluginAsync = async (app) => {
     await app.requireUser(request, reply)
   })
 
-  const stored = (name: string | null) =>
-    name
-      ? (prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as StoredFile | undefined)
-      : undefined
+  const stored = (name: string | null) => (name ? fileNamed(app.db, name) : undefined)
 
   app.get<{ Params: { id: number } }>(
     '/service/common/fileload/download2/:id',

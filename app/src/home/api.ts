@@ -1,8 +1,8 @@
 // Requests of the home dashboard, and the checks of their answers.
-import type { ScreenContext } from './screen'
-import type { Ok } from './request'
-import { seg } from './request'
-import { isRecord } from './answers'
+import type { ScreenContext } from '@/frame/screen'
+import type { Ok } from '@/frame/request'
+import { seg } from '@/frame/request'
+import { checked, isRecord } from '@/frame/answers'
 
 /** Red and yellow warnings of one scale class. */
 export interface ScaleWarnings {
@@ -30,22 +30,31 @@ export interface ScaleCount {
   [field: string]: unknown
 }
 
-export const loadWarningSummary = (s: ScreenContext, ok: Ok<unknown>) =>
-  s.req.sendjsonP(s.endpoints.listJingShiGroup, null, ok)
+export interface WarningTotals {
+  red: number
+  yellow: number
+}
 
-export const loadNewestNotices = (s: ScreenContext, ok: Ok<unknown>) =>
+/** The red and yellow totals of the warning summary. */
+export const loadWarningSummary = (s: ScreenContext, ok: Ok<WarningTotals>) =>
+  s.req.sendjsonP(s.endpoints.listJingShiGroup, null, checked(s, warningTotals, ok))
+
+/** The ticker text of the newest notices. */
+export const loadNewestNotices = (s: ScreenContext, ok: Ok<string>) =>
   s.req.sendjsonP(
     `${s.settings.ip}/service/notice/noticemessage/getNewNoticeMessage/${seg(s.user?.userCode)}`,
     null,
-    ok,
+    checked(s, tickerText, ok),
   )
 
-export const loadScaleCounts = (s: ScreenContext, ok: Ok<unknown>) => s.req.sendjsonP(s.endpoints.gcgmurl, null, ok)
+/** The five reservoir counts by scale class. */
+export const loadScaleCounts = (s: ScreenContext, ok: Ok<number[]>) =>
+  s.req.sendjsonP(s.endpoints.gcgmurl, null, checked(s, scaleCounts, ok))
 
 /** The stored picture of carousel slide n (1, 2 or 3). */
 export const homePictureUrl = (s: ScreenContext, n: number) => `${s.endpoints.homePdf}/downloadHome/${n}?type=1`
 
-// ---- answer checks: null when the answer is not what the dashboard relies on
+// ---- readers: null when the answer is not what the dashboard relies on
 
 const count = (v: unknown): number => {
   const n = Number(v)
@@ -53,7 +62,7 @@ const count = (v: unknown): number => {
 }
 
 /** The red and yellow totals over the scale classes. */
-export function warningTotals(a: unknown): { red: number; yellow: number } | null {
+export function warningTotals(a: unknown): WarningTotals | null {
   if (!isRecord(a) || !Array.isArray(a.prscArray)) return null
   let red = 0
   let yellow = 0

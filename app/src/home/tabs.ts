@@ -1,5 +1,5 @@
 // The five items of the tab bar and the rule that picks the highlighted one from the host's caption.
-import type { Params } from './address'
+import type { Tab } from '@/frame/address'
 import infoIcon from '@/assets/icons/tab-info.svg'
 import infoOn from '@/assets/icons/tab-info-on.svg'
 import statsIcon from '@/assets/icons/tab-stats.svg'
@@ -10,18 +10,15 @@ import remindOn from '@/assets/icons/tab-remind-on.svg'
 import userIcon from '@/assets/icons/tab-user.svg'
 import userOn from '@/assets/icons/tab-user-on.svg'
 
-export interface Tab {
-  /** empty for the home item, which shows its larger icon only */
-  label: string
+/** An item of the tab bar; its label is empty for the home item, which shows its larger icon only. */
+export interface BarTab extends Tab {
   icon: string
   on: string
-  opens: string
-  params?: Params
   /** the host caption that highlights this item */
   caption?: string
 }
 
-export const TABS: readonly Tab[] = [
+export const TABS: readonly BarTab[] = [
   { label: '水库信息', icon: infoIcon, on: infoOn, opens: 'info', caption: '水库信息' },
   {
     label: '水库统计',

@@ -1,5 +1,5 @@
 // The twelve tiles of the home dashboard, row by row: what each opens and which right it needs.
-import type { Params } from './address'
+import type { Params } from '@/frame/address'
 import details from '@/assets/icons/details.svg'
 import query from '@/assets/icons/query.svg'
 import map from '@/assets/icons/map.svg'
