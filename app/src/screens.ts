@@ -64,5 +64,52 @@ export const screens: Record<string, ScreenDef> = {
   jishujx: { caption: '技术标准', load: () => import('./notices/jishujx.vue') },
   falvpdf: { caption: '详细', load: () => import('./notices/falvpdf.vue') },
   // training
-  viewCourse: pending('视频培训', false),
+  viewCourse: {
+    caption: '视频培训',
+    management: false,
+    load: () => import('./training/viewCourse.vue'),
+    training: true,
+  },
+  studyStatue: {
+    caption: '学习情况',
+    management: false,
+    load: () => import('./training/studyStatue.vue'),
+    training: true,
+  },
+  certificate: {
+    caption: '查看证书',
+    management: false,
+    load: () => import('./training/certificate.vue'),
+    training: true,
+  },
+  certificate_down: {
+    caption: '下载证书',
+    management: false,
+    load: () => import('./training/certificate_down.vue'),
+    training: true,
+  },
+  'training/noticePage': {
+    caption: '培训通知',
+    management: false,
+    load: () => import('./training/noticePage.vue'),
+    training: true,
+  },
+  'training/notice': {
+    caption: '培训通知',
+    management: false,
+    load: () => import('./training/notice.vue'),
+    training: true,
+  },
+  'training/userTongZhijx': {
+    caption: '通知详情',
+    management: false,
+    load: () => import('./training/userTongZhijx.vue'),
+    training: true,
+  },
+  'training/tongzhifujian': {
+    caption: '详细',
+    management: false,
+    load: () => import('./training/tongzhifujian.vue'),
+    training: true,
+  },
 }

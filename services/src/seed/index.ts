@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Config } from '../config'
+import { seedCourses, seedTrainingNotices } from './courses'
 import { seedDivisions } from './divisions'
 import { seedFiles } from './files'
 import { seedLibrary } from './library'
@@ -19,4 +20,6 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedRecordCases(db, new Date())
   seedNotices(db)
   seedLibrary(db)
+  seedCourses(db)
+  seedTrainingNotices(db)
 }
