@@ -90,8 +90,15 @@ export class MapScreenView {
   /** Calls `run` after every end of a move or a zoom (Leaflet ends a zoom with a move end too); null stops it. */
   listen(run: (() => void) | null): void {
     if (this.onMove) this.map.off('moveend', this.onMove)
+    // marked on the page's timeline, where a benchmark finds the end of a move and the markers drawn after it
     this.onMove = run
-    if (run) this.map.on('moveend', run)
+      ? () => {
+          performance.clearMarks('map-move-end')
+          performance.mark('map-move-end')
+          run()
+        }
+      : null
+    if (this.onMove) this.map.on('moveend', this.onMove)
   }
 
   clear(): void {

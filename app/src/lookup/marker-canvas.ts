@@ -95,13 +95,15 @@ export class MarkerCanvas extends L.Layer {
       const sprite = this.sprite(m.picture)
       if (!sprite) continue
       const p = map.latLngToContainerPoint([m.lat, m.lng])
+      drawn++
       const x = p.x - m.picture.anchorX
       const y = p.y - m.picture.anchorY
       if (x > size.x || y > size.y || x + m.picture.width < 0 || y + m.picture.height < 0) continue
       ctx.drawImage(sprite, x, y, m.picture.width, m.picture.height)
-      drawn++
     }
     canvas.dataset.drawn = String(drawn)
+    performance.clearMarks('map-markers-drawn')
+    performance.mark('map-markers-drawn', { detail: drawn })
   }
 
   private tap(e: L.LeafletMouseEvent): void {
