@@ -87,6 +87,7 @@ export const TRAINING: EndpointCheck[] = [
     group: 'training-sign-in',
     endpoint: 'trainingSignIn',
     wire: 'POST {videoIp}/loginByUser',
+    opens: true,
     async run(p) {
       const t = p.o.training
       if (!t) return p.skip('answer', 'no training account given (--training-phone)')
