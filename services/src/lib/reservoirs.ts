@@ -27,6 +27,14 @@ export class Where {
   get sql(): string {
     return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
   }
+
+  /** A new Where with the same conditions, to add more to without changing this one. */
+  copy(): Where {
+    const copy = new Where()
+    copy.parts.push(...this.parts)
+    copy.args.push(...this.args)
+    return copy
+  }
 }
 
 const SCOPE_COLUMN: Record<DivisionLevel, string | null> = { A: null, B: 'province', C: 'city', D: 'county' }

@@ -5,6 +5,8 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Config } from '../config'
+import { buildSummaries, summaryDay } from '../lib/summaries'
+import { todayText } from '../lib/time'
 import { seedAll } from '../seed/index'
 
 declare module 'fastify' {
@@ -20,6 +22,9 @@ export function openDatabase(config: Config): Database.Database {
   const db = new Database(config.dbFile)
   try {
     db.pragma('journal_mode = WAL')
+    // in WAL mode a commit need not wait for the disk: the database stays consistent, only the last commits before a
+    // power loss may be lost
+    db.pragma('synchronous = NORMAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     for (const file of readdirSync(SCHEMA_DIR).filter((f) => f.endsWith('.sql')).sort()) {
@@ -32,6 +37,7 @@ export function openDatabase(config: Config): Database.Database {
         db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
       })()
     }
+    if (summaryDay(db) === undefined) buildSummaries(db, config.today || todayText())
     return db
   } catch (err) {
     db.close()

@@ -3,10 +3,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { divisionCovers } from '../../lib/divisions'
 import { prepared } from '../../lib/prepared'
+import { scaleCounts } from '../../lib/counts'
 import {
-  addDamType, addHeight, addRegion, divisionCode, divisionLevel, scaleValue, scopeOf, SCALES, textQuery,
+  addRegion, divisionCode, divisionLevel, scaleValue, scopeOf, SCALES, textQuery,
 } from '../../lib/reservoirs'
-import { todayText } from '../../lib/time'
+import { levelCounts } from '../../lib/summaries'
 import { jsonpQuery } from '../../plugins/jsonp'
 
 interface CountQuery {
@@ -45,14 +46,7 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const where = scopeOf(app, request, q.addvcd)
       addRegion(where, q.s_province, q.s_city, q.s_countyV)
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
-      if (q.s_dmtp) addDamType(where, q.s_dmtp)
-      if (q.s_qj) addHeight(where, q.s_qj)
-      const counts = new Map(
-        (prepared(app.db, `SELECT prsc, count(*) AS n FROM reservoirs ${where.sql} GROUP BY prsc`).all(...where.args) as Array<{ prsc: string; n: number }>).map(
-          (r) => [r.prsc, r.n],
-        ),
-      )
-      return reply.answer(request, SCALES.map((name) => ({ name, y: counts.get(name) ?? 0 })))
+      return reply.answer(request, await scaleCounts(app.db, app.reads, where, { damType: q.s_dmtp, height: q.s_qj }, app.today()))
     },
   )
 
@@ -63,23 +57,14 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const user = request.user!
       const unit = request.query.addvcd || user.primaryUnit
       const where = scopeOf(app, request, unit)
-      const today = todayText(new Date(app.now()))
-      const levels = 'sum(warn_red_from <= ?) AS red, sum(warn_yellow_from <= ? AND warn_red_from > ?) AS yellow'
-      const byScale = new Map(
-        (prepared(app.db, `SELECT prsc AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY prsc`).all(today, today, today, ...where.args) as Counts[]).map(
-          (r) => [r.k, r],
-        ),
-      )
+      const today = app.today()
+      const byScale = new Map(levelCounts(app.db, where, today, 'prsc').map((r) => [r.key, r]))
       const prscArray = SCALES.map((name) => ({ name, red: byScale.get(name)?.red ?? 0, yellow: byScale.get(name)?.yellow ?? 0 }))
 
       const column = CHILD_COLUMN[divisionLevel(app.db, unit)]
       let cityArray: Array<{ uname: string; ucode: string; red: number; yellow: number }> = []
       if (column) {
-        const byChild = new Map(
-          (prepared(app.db, `SELECT ${column} AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY ${column}`).all(today, today, today, ...where.args) as Counts[]).map(
-            (r) => [r.k, r],
-          ),
-        )
+        const byChild = new Map(levelCounts(app.db, where, today, column).map((r) => [r.key, r]))
         const children = prepared(app.db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(unit) as Array<{ addvcd: string; addvnm: string }>
         cityArray = children.map((c) => ({ uname: c.addvnm, ucode: c.addvcd, red: byChild.get(c.addvcd)?.red ?? 0, yellow: byChild.get(c.addvcd)?.yellow ?? 0 }))
       }
@@ -111,12 +96,6 @@ const dashboard: FastifyPluginAsync = async (app) => {
       return reply.answer(request, notices)
     },
   )
-}
-
-interface Counts {
-  k: string
-  red: number
-  yellow: number
 }
 
 export default dashboard

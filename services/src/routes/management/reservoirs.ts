@@ -3,15 +3,16 @@ import type { FastifyPluginAsync } from 'fastify'
 import { warmNameSearch } from '../../lib/name-search'
 import { prepared } from '../../lib/prepared'
 import {
-  addDamType, addHeight, addRegion, addTerm, addWarning, distanceKm, divisionLevel, inDivision, ITEM_COLUMNS,
+  addDamType, addHeight, addRegion, distanceKm, divisionLevel, inDivision, ITEM_COLUMNS,
   NO_RESERVOIR, OUT_OF_SCOPE, pageDesc, paging, RSINCD, reservoirRecord, scaleValue, scopeOf, textQuery, digits,
   decimal, divisionCode as code,
   type ReservoirItem,
 } from '../../lib/reservoirs'
-import { dateTimeText, todayText } from '../../lib/time'
+import { dateTimeText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { recordSearch } from '../../lib/history'
+import { reservoirList } from '../../lib/reservoir-list'
 
 interface ListQuery {
   addvcd?: string
@@ -88,16 +89,11 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       if (q.s_userCode) app.sameUser(request, q.s_userCode)
       const where = scopeOf(app, request, q.addvcd)
       const term = (q.s_rsnms ?? '').trim()
-      addTerm(app.db, where, term)
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
       addRegion(where, q.s_province, q.s_city, q.s_countyV)
       if (q.s_place) inDivision(where, q.s_place, divisionLevel(app.db, q.s_place))
-      if (q.s_sfapemg) addWarning(where, q.s_sfapemg, todayText(new Date(app.now())))
       const p = paging(q.page, q.rows)
-      const total = (prepared(app.db, `SELECT count(*) AS n FROM reservoirs ${where.sql}`).get(...where.args) as { n: number }).n
-      const items = prepared(app.db, `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql} ORDER BY rsincd LIMIT ? OFFSET ?`).all(
-        ...where.args, p.rows, (p.page - 1) * p.rows,
-      ) as ReservoirItem[]
+      const { items, total } = await reservoirList(app.db, app.reads, { where, term, level: q.s_sfapemg ?? '', today: app.today() }, p)
       if (term) recordSearch(app.db, request.user!.userCode, term, dateTimeText(new Date(app.now())))
       return reply.answer(request, page(items, total, p))
     },
