@@ -2,6 +2,7 @@
 // (or a sort of it) fails here before it shows as a slow answer.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { nearbyStatements } from '../src/lib/map-list'
 import { listConditions, listStatements } from '../src/lib/reservoir-list'
 import type { DivisionLevel } from '../src/lib/divisions'
 import { addRegion, inDivision, Where } from '../src/lib/reservoirs'
@@ -54,6 +55,15 @@ describe('reservoir list plans', () => {
     expect(page[0]).toBe(expected)
     expect(page.join('\n')).not.toMatch(/TEMP B-TREE|^SCAN reservoirs$/m)
     if (term) expect(plan(sql.count, where.args)[0].replace('COVERING ', '')).toBe(expected)
+  })
+})
+
+describe('map range list plans', () => {
+  it.each(['nation', 'province'])('%s: the area around the point through the position index', (scope) => {
+    const where = scoped(scope).add('lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?', 30, 31, 111, 112)
+    const named = { lat: 30.5, lng: 111.5, radius: 50, rows: 8, offset: 0 }
+    const lines = plan(nearbyStatements(where).page, [...where.args, named])
+    expect(lines[0]).toBe('SEARCH reservoirs USING INDEX reservoirs_lat (lat>? AND lat<?)')
   })
 })
 

@@ -32,6 +32,7 @@ export class ReadPool {
       worker.on('message', (m: { id: number; value?: unknown; error?: string }) => {
         const job = reader.pending.get(m.id)
         reader.pending.delete(m.id)
+        if (reader.pending.size === 0) worker.unref()
         if (m.error !== undefined) job?.reject(new Error(m.error))
         else job?.resolve(m.value)
       })
@@ -55,6 +56,7 @@ export class ReadPool {
       try {
         let statement = this.statements.get(sql)
         if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)))
+        if (!statement.reader) throw new Error('the read pool runs only statements that read')
         statement.pluck(mode === 'pluck')
         return Promise.resolve(mode === 'all' ? statement.all(...args) : statement.get(...args))
       } catch (err) {
@@ -65,6 +67,8 @@ export class ReadPool {
     for (const r of this.readers) if (r.pending.size < reader.pending.size) reader = r
     const id = this.nextId++
     return new Promise((resolve, reject) => {
+      // an idle reader does not keep the process alive; one with work does
+      if (reader.pending.size === 0) reader.worker.ref()
       reader.pending.set(id, { resolve, reject })
       reader.worker.postMessage({ id, sql, args, mode })
     })

@@ -22,7 +22,9 @@ function statement(sql) {
 
 parentPort.on('message', ({ id, sql, args, mode }) => {
   try {
-    const s = statement(sql).pluck(mode === 'pluck')
+    const s = statement(sql)
+    if (!s.reader) throw new Error('the read pool runs only statements that read')
+    s.pluck(mode === 'pluck')
     const value = mode === 'all' ? s.all(...args) : s.get(...args)
     parentPort.postMessage({ id, value })
   } catch (err) {

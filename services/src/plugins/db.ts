@@ -36,6 +36,8 @@ export function openDatabase(config: Config): Database.Database {
         seedAll(db, config)
         db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
       })()
+      // statistics of the indexes, so that the planner picks the narrower one when a list has several conditions
+      db.exec('ANALYZE')
     }
     if (summaryDay(db) === undefined) buildSummaries(db, config.today || todayText())
     return db

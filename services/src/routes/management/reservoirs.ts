@@ -3,15 +3,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import { warmNameSearch } from '../../lib/name-search'
 import { prepared } from '../../lib/prepared'
 import {
-  addDamType, addHeight, addRegion, distanceKm, divisionLevel, inDivision, ITEM_COLUMNS,
+  addDamType, addHeight, addRegion, divisionLevel, inDivision,
   NO_RESERVOIR, OUT_OF_SCOPE, pageDesc, paging, RSINCD, reservoirRecord, scaleValue, scopeOf, textQuery, digits,
   decimal, divisionCode as code,
-  type ReservoirItem,
 } from '../../lib/reservoirs'
 import { dateTimeText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { recordSearch } from '../../lib/history'
+import { nearbyReservoirs } from '../../lib/map-list'
 import { reservoirList } from '../../lib/reservoir-list'
 
 interface ListQuery {
@@ -144,13 +144,8 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       } else {
         return reply.answer(request, page([], 0, p))
       }
-      const found = (prepared(app.db, `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql}`).all(...where.args) as ReservoirItem[])
-        .map((item) => ({ ...item, distance: distanceKm(lat, lng, item.lat!, item.lng!) }))
-        .filter((item) => item.distance <= radius)
-        .sort((a, b) => a.distance - b.distance || a.rsincd.localeCompare(b.rsincd))
-      const start = (p.page - 1) * p.rows
-      const items = found.slice(start, start + p.rows).map(({ distance, ...item }) => ({ ...item, range: Math.round(distance * 100) / 100 }))
-      return reply.answer(request, page(items, found.length, p))
+      const { items, total } = await nearbyReservoirs(app.reads, where, { lat, lng, radiusKm: radius }, p)
+      return reply.answer(request, page(items, total, p))
     },
   )
 
