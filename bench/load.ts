@@ -23,7 +23,7 @@ const env = (name: string, fallback: number) => (process.env[name] ? Number(proc
 const RATE = env('LOAD_RATE', 200)
 const SECONDS = env('LOAD_SECONDS', 60)
 const RAMP_SECONDS = env('RAMP_SECONDS', 10)
-const RAMP = (process.env.RAMP ?? '250,500,1000,1500,2000,2500,3000,3500,4000,5000').split(',').map(Number)
+const RAMP = (process.env.RAMP ?? '250,500,1000,1500,2000,2500,3000,4000,5000,6000,8000').split(',').map(Number)
 const GOAL_RATE: Record<number, number> = { 2000: 2500, 98000: 1000 }
 const ACCOUNTS = ['demo-a0', 'demo-b1', 'demo-c1', 'demo-d1', 'demo-d2']
 const TERMS = ['龙', '白石', '凤桥', '水库 远安', '青山', '马家冲', '黄', '金湾 九江']

@@ -68,18 +68,18 @@ describe('map range list plans', () => {
 })
 
 describe('summary plans', () => {
-  it.each([
-    ['province', /^SEARCH summary_levels USING PRIMARY KEY \(province=\?/, /^SEARCH summary_groups USING PRIMARY KEY \(province=\?/],
-    ['city', /^SEARCH summary_levels USING COVERING INDEX summary_levels_city \(city=\?/, /^SEARCH summary_groups USING INDEX summary_groups_city \(city=\?/],
-    ['county', /^SEARCH summary_levels USING COVERING INDEX summary_levels_county \(county=\?/, /^SEARCH summary_groups USING INDEX summary_groups_county \(county=\?/],
-  ])('%s: counts read the division\'s summary rows only', (scope, levels, groups) => {
+  // a search through the primary key or an index, constrained by the division's column (a skip-scan over the few
+  // provinces counts as one)
+  const searched = (table: string, column: string) => new RegExp(`^SEARCH ${table} USING (PRIMARY KEY|(COVERING )?INDEX \\w+) \\(.*${column}=\\?`)
+
+  it.each(['province', 'city', 'county'])('%s: counts read the division\'s summary rows only', (scope) => {
     const where = scoped(scope)
-    expect(plan(levelCountsSql(where, 'prsc'), where.args)[0]).toMatch(levels)
+    expect(plan(levelCountsSql(where, 'prsc'), where.args)[0]).toMatch(searched('summary_levels', scope))
     const count = reservoirCountSql(scoped(scope, { prsc: '中型' }), '2')
-    expect(plan(count.sql, count.args)[0]).toMatch(levels)
+    expect(plan(count.sql, count.args)[0]).toMatch(searched('summary_levels', scope))
     const filtered = scoped(scope)
     addHeightBand(filtered, '30m以上')
-    expect(plan(groupCountsSql(filtered, ['prsc', 'dmtp']), filtered.args)[0]).toMatch(groups)
+    expect(plan(groupCountsSql(filtered, ['prsc', 'dmtp']), filtered.args)[0]).toMatch(searched('summary_groups', scope))
   })
 
   it('the day roll reads the warning date indexes', () => {

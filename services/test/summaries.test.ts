@@ -1,13 +1,17 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { updateReservoir, type FieldValues } from '../src/lib/reservoir-update'
 import {
   applyReservoirChange, freshSummaryRows, LEVEL_SQL, rollSummaries, summaryDay, summaryRows, SUMMARIES,
 } from '../src/lib/summaries'
 import { todayText } from '../src/lib/time'
+import { openDatabase } from '../src/plugins/db'
 import { generator } from '../src/seed/reservoirs'
-import { fakeClock, signIn, testApp } from './helpers'
+import { fakeClock, signIn, testApp, testConfig } from './helpers'
 
 const DAY = 86_400_000
 const shift = (day: string, days: number) => new Date(Date.parse(day) + days * DAY).toISOString().slice(0, 10)
@@ -204,5 +208,23 @@ describe('the change of day', () => {
     expect(summaryDay(app.db)).toBe(yellow)
     expectExact(app.db)
     await app.close()
+  })
+})
+
+describe('a database seeded before the summaries existed', () => {
+  it('gets them counted when it is opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'summaries-'))
+    try {
+      const config = testConfig({ dbFile: join(dir, 'app.db'), seedReservoirs: 300 })
+      const first = openDatabase(config)
+      first.exec("DELETE FROM summary_levels; DELETE FROM summary_groups; DELETE FROM meta WHERE key = 'summary_day'")
+      first.close()
+      const db = openDatabase(config)
+      expect(summaryRows(db, 'summary_levels').length).toBeGreaterThan(0)
+      expectExact(db)
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -31,15 +31,20 @@ export function openDatabase(config: Config): Database.Database {
       db.exec(readFileSync(join(SCHEMA_DIR, file), 'utf8'))
     }
     const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()
+    const day = config.today || todayText()
     if (!seeded) {
       db.transaction(() => {
         seedAll(db, config)
+        // the summaries count whatever the seed modules wrote, in the seed's transaction
+        buildSummaries(db, day)
         db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
       })()
       // statistics of the indexes, so that the planner picks the narrower one when a list has several conditions
       db.exec('ANALYZE')
+    } else if (summaryDay(db) === undefined) {
+      // a database seeded before the summaries existed
+      buildSummaries(db, day)
     }
-    if (summaryDay(db) === undefined) buildSummaries(db, config.today || todayText())
     return db
   } catch (err) {
     db.close()
