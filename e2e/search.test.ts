@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import type { Page, Request } from 'playwright-core'
+import { applyReservoirChange } from '../services/src/lib/summaries'
 import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
 
 const users: Record<string, string> = {}
@@ -21,7 +22,10 @@ beforeAll(async () => {
   const base = db.prepare(`SELECT * FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1`).get() as Record<string, unknown>
   const row: Record<string, unknown> = { ...base, rsincd: 'T' + String(base.rsincd).slice(1), rsnm: TERM_RESERVOIR, town: '#2组' }
   const cols = Object.keys(row)
-  db.prepare(`INSERT INTO reservoirs (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`).run(...cols.map((c) => row[c]))
+  // through the summaries' writer, so that the counts the list shows include it
+  applyReservoirChange(db, String(row.rsincd), () =>
+    db.prepare(`INSERT INTO reservoirs (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`).run(...cols.map((c) => row[c])),
+  )
   countyTotal++
   db.close()
 })
