@@ -36,11 +36,14 @@ export class ReadPool {
         if (m.error !== undefined) job?.reject(new Error(m.error))
         else job?.resolve(m.value)
       })
-      worker.on('error', (err) => {
+      // a reader that fails or ends takes its jobs with it; the others (or the request thread) serve the next ones
+      const drop = (err: Error) => {
         for (const job of reader.pending.values()) job.reject(err)
         reader.pending.clear()
         this.readers = this.readers.filter((r) => r !== reader)
-      })
+      }
+      worker.on('error', drop)
+      worker.on('exit', (code) => drop(new Error(`read worker ended (${code})`)))
       worker.unref()
       this.readers.push(reader)
     }

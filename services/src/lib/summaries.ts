@@ -89,13 +89,16 @@ function setDay(db: Database.Database, day: string): void {
 
 // ---- building and keeping the summaries ----------------------------------------------------------------------------
 
+/** The rows of a summary counted from the register, in the order of its columns. */
+function aggregateSql(summary: Summary): string {
+  const keys = summary.keys.map(([c, e]) => `${e} AS ${c}`)
+  const sums = summary.sums.map(([c, e]) => `${NOT_ADDED.has(c) ? 'min' : 'sum'}(${e}) AS ${c}`)
+  return `SELECT ${[...keys, ...sums].join(', ')} FROM reservoirs GROUP BY ${keys.map((_, i) => i + 1).join(', ')}`
+}
+
 function rebuild(db: Database.Database, summary: Summary, today: string): void {
-  const keys = summary.keys.map(([, e]) => e)
-  const sums = summary.sums.map(([c, e]) => (NOT_ADDED.has(c) ? `min(${e})` : `sum(${e})`))
   prepared(db, `DELETE FROM ${summary.table}`).run()
-  const sql = `INSERT INTO ${summary.table} (${columnsOf(summary).join(', ')})
-    SELECT ${[...keys, ...sums].join(', ')} FROM reservoirs GROUP BY ${keys.map((_, i) => i + 1).join(', ')}`
-  const statement = prepared(db, sql)
+  const statement = prepared(db, `INSERT INTO ${summary.table} (${columnsOf(summary).join(', ')}) ${aggregateSql(summary)}`)
   if (summary.daily) statement.run({ today })
   else statement.run()
 }
@@ -192,10 +195,7 @@ export function summaryRows(db: Database.Database, table: string): GroupRow[] {
 
 export function freshSummaryRows(db: Database.Database, table: string, today: string): GroupRow[] {
   const summary = SUMMARIES.find((s) => s.table === table)!
-  const keys = summary.keys.map(([c]) => c)
-  const sums = summary.sums.map(([c, e]) => `${NOT_ADDED.has(c) ? 'min' : 'sum'}(${e}) AS ${c}`)
-  const sql = `SELECT ${[...summary.keys.map(([c, e]) => `${e} AS ${c}`), ...sums].join(', ')} FROM reservoirs
-    GROUP BY ${keys.map((_, i) => i + 1).join(', ')} ORDER BY ${keys.join(', ')}`
+  const sql = `${aggregateSql(summary)} ORDER BY ${summary.keys.map(([c]) => c).join(', ')}`
   return db.prepare(sql).all(...(summary.daily ? [{ today }] : [])) as GroupRow[]
 }
 
