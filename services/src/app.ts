@@ -15,6 +15,7 @@ import jsonp from './plugins/jsonp'
 import reads from './plugins/reads'
 import { logSerializers, RequestLog } from './plugins/request-log'
 import session from './plugins/session'
+import summaries from './plugins/summaries'
 import sms, { type SmsSender } from './plugins/sms'
 import trainingToken, { requireTrainingToken } from './plugins/training-token'
 
@@ -101,6 +102,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
   app.register(errors)
   app.register(db, { config })
   app.register(reads)
+  app.register(summaries)
   app.register(jsonp)
   app.register(session)
   app.register(sms, { sender: options.smsSender, testRead: config.smsTestRead })

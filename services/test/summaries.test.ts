@@ -10,6 +10,7 @@ import {
 } from '../src/lib/summaries'
 import { todayText } from '../src/lib/time'
 import { openDatabase } from '../src/plugins/db'
+import { untilNextDay } from '../src/plugins/summaries'
 import { generator } from '../src/seed/reservoirs'
 import { fakeClock, signIn, testApp, testConfig } from './helpers'
 
@@ -208,6 +209,16 @@ describe('the change of day', () => {
     expect(summaryDay(app.db)).toBe(yellow)
     expectExact(app.db)
     await app.close()
+  })
+})
+
+describe('the roll timer', () => {
+  it.each([
+    [new Date(2026, 0, 5, 23, 59, 0), 61_000],
+    [new Date(2026, 0, 5, 12, 0, 0), 12 * 3600_000 + 1000],
+    [new Date(2026, 11, 31, 23, 59, 59, 500), 1500],
+  ])('from %s waits %i ms, to just past midnight', (now, ms) => {
+    expect(untilNextDay(now.getTime())).toBe(ms)
   })
 })
 
