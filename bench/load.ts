@@ -37,7 +37,8 @@ interface Account {
   codes: string[]
 }
 
-type Endpoint = 'list' | 'list by name' | 'base record' | 'counts by scale' | 'warning totals' | 'search history' | 'static 1 KB'
+type Endpoint =
+  'list' | 'list by name' | 'base record' | 'counts by scale' | 'warning totals' | 'search history' | 'static 1 KB'
 
 /** The share of each endpoint in the mix. */
 const MIX: Array<[Endpoint, number]> = [
@@ -54,8 +55,17 @@ function path(endpoint: Endpoint, a: Account, r: () => number): string {
   const q = (params: Record<string, string>) => new URLSearchParams({ ...params, callback: 'cb' }).toString()
   const list = (extra: Record<string, string>) =>
     `/mgmt/service/dbxx/wrprsrbsin/listm?${q({
-      addvcd: a.unit, s_userCode: a.userCode, page: String(1 + Math.floor(r() * 5)), rows: '8', s_rsnms: '', s_prsc: '',
-      s_flag: 'search', s_province: '', s_city: '', s_countyV: '', ...extra,
+      addvcd: a.unit,
+      s_userCode: a.userCode,
+      page: String(1 + Math.floor(r() * 5)),
+      rows: '8',
+      s_rsnms: '',
+      s_prsc: '',
+      s_flag: 'search',
+      s_province: '',
+      s_city: '',
+      s_countyV: '',
+      ...extra,
     })}`
   switch (endpoint) {
     case 'list':
@@ -75,14 +85,24 @@ function path(endpoint: Endpoint, a: Account, r: () => number): string {
   }
 }
 
-async function startServer(size: number, dir: string): Promise<{ child: ChildProcess; origin: string; startMs: number }> {
+async function startServer(
+  size: number,
+  dir: string,
+): Promise<{ child: ChildProcess; origin: string; startMs: number }> {
   const dist = join(dir, 'dist')
   mkdirSync(dist)
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>bench</title>')
   writeFileSync(join(dist, 'static-1k.txt'), 'x'.repeat(1024))
   const started = performance.now()
   const child = spawn(process.execPath, ['--import', 'tsx', 'services/src/server.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_FILE: join(dir, 'app.db'), DIST_DIR: dist, SEED_RESERVOIRS: String(size) },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_FILE: join(dir, 'app.db'),
+      DIST_DIR: dist,
+      SEED_RESERVOIRS: String(size),
+    },
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -100,7 +120,10 @@ async function startServer(size: number, dir: string): Promise<{ child: ChildPro
 }
 
 async function signIn(pool: Pool, login: string): Promise<Account> {
-  const res = await pool.request({ path: `/mgmt/service/user/loginByPhone?loginName=${login}&userPin=${encodeURIComponent(PASSWORD)}`, method: 'GET' })
+  const res = await pool.request({
+    path: `/mgmt/service/user/loginByPhone?loginName=${login}&userPin=${encodeURIComponent(PASSWORD)}`,
+    method: 'GET',
+  })
   const cookie = String(res.headers['set-cookie'] ?? '').split(';')[0]
   const { userInfo } = (await res.body.json()) as { userInfo: { userCode: string; primaryUnit: string } }
   const list = await pool.request({
@@ -108,7 +131,9 @@ async function signIn(pool: Pool, login: string): Promise<Account> {
     method: 'GET',
     headers: { cookie },
   })
-  const codes = ((await list.body.json()) as { data: { objList: Array<{ rsincd: string }> } }).data.objList.map((i) => i.rsincd)
+  const codes = ((await list.body.json()) as { data: { objList: Array<{ rsincd: string }> } }).data.objList.map(
+    (i) => i.rsincd,
+  )
   return { cookie, userCode: userInfo.userCode, unit: userInfo.primaryUnit, codes }
 }
 
@@ -137,7 +162,13 @@ async function run(pool: Pool, accounts: Account[], rate: number, seconds: numbe
         result.sent++
         pending.push(
           pool
-            .request({ path: path(endpoint, account, r), method: 'GET', headers: { cookie: account.cookie }, headersTimeout: TIMEOUT_MS, bodyTimeout: TIMEOUT_MS })
+            .request({
+              path: path(endpoint, account, r),
+              method: 'GET',
+              headers: { cookie: account.cookie },
+              headersTimeout: TIMEOUT_MS,
+              bodyTimeout: TIMEOUT_MS,
+            })
             .then(async (res) => {
               await res.body.arrayBuffer()
               if (res.statusCode !== 200) entry.errors++
@@ -165,7 +196,14 @@ function percentile(sorted: number[], p: number): number {
 function summary(result: Result) {
   const rows = [...result.byEndpoint].map(([endpoint, { times, errors }]) => {
     const sorted = [...times].sort((a, b) => a - b)
-    return { endpoint, n: times.length, errors, p50: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99) }
+    return {
+      endpoint,
+      n: times.length,
+      errors,
+      p50: percentile(sorted, 50),
+      p95: percentile(sorted, 95),
+      p99: percentile(sorted, 99),
+    }
   })
   const all = [...result.byEndpoint.values()].flatMap((e) => e.times).sort((a, b) => a - b)
   const errors = rows.reduce((s, r) => s + r.errors, 0)
@@ -181,14 +219,21 @@ async function bench(size: number) {
   const pool = new Pool(origin, { connections: 512, pipelining: 1, keepAliveTimeout: 30_000 })
   try {
     const accounts = await Promise.all(ACCOUNTS.map((login) => signIn(pool, login)))
-    console.log(`\n== ${size.toLocaleString('en')} reservoirs: server started (seeding included) in ${(startMs / 1000).toFixed(1)} s`)
+    console.log(
+      `\n== ${size.toLocaleString('en')} reservoirs: server started (seeding included) in ${(startMs / 1000).toFixed(1)} s`,
+    )
     await run(pool, accounts, 100, 5, 1)
 
     const main = summary(await run(pool, accounts, RATE, SECONDS, 2))
     console.log(`${RATE} req/s for ${SECONDS} s, open loop:`)
     console.log('endpoint            answers  errors     p50      p95      p99   (ms)')
-    for (const r of main.rows) console.log(`${r.endpoint.padEnd(18)} ${String(r.n).padStart(8)} ${String(r.errors).padStart(7)} ${ms(r.p50)} ${ms(r.p95)} ${ms(r.p99)}`)
-    console.log(`all                ${' '.repeat(16)} ${ms(main.p50)} ${' '.repeat(8)} ${ms(main.p99)}   worst p99: ${main.worst.endpoint}`)
+    for (const r of main.rows)
+      console.log(
+        `${r.endpoint.padEnd(18)} ${String(r.n).padStart(8)} ${String(r.errors).padStart(7)} ${ms(r.p50)} ${ms(r.p95)} ${ms(r.p99)}`,
+      )
+    console.log(
+      `all                ${' '.repeat(16)} ${ms(main.p50)} ${' '.repeat(8)} ${ms(main.p99)}   worst p99: ${main.worst.endpoint}`,
+    )
 
     let highest = 0
     console.log(`ramp, ${RAMP_SECONDS} s per step: rate  p50  p99  worst endpoint p99  errors`)
@@ -196,13 +241,17 @@ async function bench(size: number) {
       await new Promise((resolve) => setTimeout(resolve, 2000))
       const step = summary(await run(pool, accounts, rate, RAMP_SECONDS, rate))
       const ok = step.errors === 0 && step.worst.p99 <= P99_GOAL_MS
-      console.log(`  ${String(rate).padStart(5)} req/s ${ms(step.p50)} ${ms(step.p99)} ${ms(step.worst.p99)} (${step.worst.endpoint}) ${step.errors}${ok ? '' : '  over the goal'}`)
+      console.log(
+        `  ${String(rate).padStart(5)} req/s ${ms(step.p50)} ${ms(step.p99)} ${ms(step.worst.p99)} (${step.worst.endpoint}) ${step.errors}${ok ? '' : '  over the goal'}`,
+      )
       if (!ok) break
       highest = rate
     }
     const mainOk = main.errors === 0 && main.worst.p99 <= P99_GOAL_MS
     const goal = GOAL_RATE[size]
-    console.log(`highest rate with every endpoint's p99 <= ${P99_GOAL_MS} ms and no error: ${highest ? `${highest} req/s` : `below ${RAMP[0]} req/s`}`)
+    console.log(
+      `highest rate with every endpoint's p99 <= ${P99_GOAL_MS} ms and no error: ${highest ? `${highest} req/s` : `below ${RAMP[0]} req/s`}`,
+    )
     const verdicts = [
       `${RATE} req/s: ${mainOk ? 'met' : 'MISSED'}`,
       ...(goal ? [`highest rate >= ${goal} req/s: ${highest >= goal ? 'met' : 'MISSED'}`] : []),

@@ -15,15 +15,32 @@ const GOAL_BYTES = 80 * 1024
 async function buildEmptyPage(): Promise<string> {
   const root = mkdtempSync(join(tmpdir(), 'empty-vue-'))
   mkdirSync(join(root, 'src'))
-  writeFileSync(join(root, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
-  writeFileSync(join(root, 'src/main.ts'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('div', { id: 'empty' }, 'empty') }).mount('#app')\n")
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
+  )
+  writeFileSync(
+    join(root, 'src/main.ts'),
+    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('div', { id: 'empty' }, 'empty') }).mount('#app')\n",
+  )
   const out = join(root, 'dist')
-  await build({ root, base: './', logLevel: 'warn', plugins: [vue()], resolve: { alias: { vue: resolve('node_modules/vue') } }, build: { outDir: out, target: 'es2020' } })
+  await build({
+    root,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    resolve: { alias: { vue: resolve('node_modules/vue') } },
+    build: { outDir: out, target: 'es2020' },
+  })
   // the services answer settings.json for the app; the empty page does not ask for it
   return out
 }
 
-interface Figures { js: number; css: number; firstRenderMs: number }
+interface Figures {
+  js: number
+  css: number
+  firstRenderMs: number
+}
 
 async function measure(distDir: string, ready: string): Promise<Figures> {
   const stack = await startStack({ DIST_DIR: distDir, SEED_RESERVOIRS: '0' })
@@ -71,8 +88,12 @@ async function main() {
   const loginBytes = login.js + login.css
   const emptyBytes = empty.js + empty.css
   console.log('page        JS (gz)    CSS (gz)   total      first render (median of 5)')
-  console.log(`login       ${kb(login.js).padEnd(10)} ${kb(login.css).padEnd(10)} ${kb(loginBytes).padEnd(10)} ${login.firstRenderMs} ms`)
-  console.log(`empty Vue   ${kb(empty.js).padEnd(10)} ${kb(empty.css).padEnd(10)} ${kb(emptyBytes).padEnd(10)} ${empty.firstRenderMs} ms`)
+  console.log(
+    `login       ${kb(login.js).padEnd(10)} ${kb(login.css).padEnd(10)} ${kb(loginBytes).padEnd(10)} ${login.firstRenderMs} ms`,
+  )
+  console.log(
+    `empty Vue   ${kb(empty.js).padEnd(10)} ${kb(empty.css).padEnd(10)} ${kb(emptyBytes).padEnd(10)} ${empty.firstRenderMs} ms`,
+  )
   const ratio = loginBytes / emptyBytes
   console.log(`ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}); login ${kb(loginBytes)} (goal ≤ ${kb(GOAL_BYTES)})`)
   console.log(ratio <= GOAL_RATIO && loginBytes <= GOAL_BYTES ? 'goal met' : 'GOAL MISSED')

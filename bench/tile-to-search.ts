@@ -35,11 +35,13 @@ async function main() {
       const ms = (await page.evaluate('window.__shown.then((t) => t - window.__tap)')) as number
       times.push(ms)
     }
-    console.log("runs (ms):", times.map((t) => t.toFixed(1)).join(", "))
+    console.log('runs (ms):', times.map((t) => t.toFixed(1)).join(', '))
     times.sort((a, b) => a - b)
     const median = times[Math.floor(times.length / 2)]
     console.log(`tap "单座详情" → search rendered, 4× CPU throttling, ${RUNS} runs`)
-    console.log(`min ${times[0].toFixed(1)} ms, median ${median.toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`)
+    console.log(
+      `min ${times[0].toFixed(1)} ms, median ${median.toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`,
+    )
     console.log(median <= GOAL_MS ? `goal met (≤ ${GOAL_MS} ms)` : `GOAL MISSED (goal ≤ ${GOAL_MS} ms)`)
   } finally {
     await browser.close()

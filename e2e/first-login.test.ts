@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { alertText, closeAlert, newPhone, onScreen, openApp, settled, shot, signIn, useSuite, stack, browser } from './harness'
-
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  settled,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 useSuite()
 
@@ -90,7 +101,14 @@ describe('first login', () => {
     expect(last.url).toMatch(/\/validateCodeByPhone\/U0006\/1$/)
     // the whole record in its order; the code was cleared by the switch to the name
     expect(Object.keys(last.body)).toEqual(['code', 'pwd', 'checkpwd', 'userName', 'iphoneCode', 'text'])
-    expect(last.body).toEqual({ code: '', pwd: NEW_PASSWORD, checkpwd: NEW_PASSWORD, userName: '赵磊', iphoneCode: '', text: '点击发送验证码' })
+    expect(last.body).toEqual({
+      code: '',
+      pwd: NEW_PASSWORD,
+      checkpwd: NEW_PASSWORD,
+      userName: '赵磊',
+      iphoneCode: '',
+      text: '点击发送验证码',
+    })
     // the stored record is the one of the sign-in
     expect(await storedUser(page)).toMatchObject({ loginName: 'demo-first', firstFlag: '', regCellPhone: '' })
 
@@ -109,7 +127,8 @@ describe('first login', () => {
     await settled(page)
     await page.clock.pauseAt(Date.now() + 1000)
     const button = page.locator('.countdown-btn')
-    const look = () => button.evaluate((b) => ({ width: b.getBoundingClientRect().width, color: getComputedStyle(b).backgroundColor }))
+    const look = () =>
+      button.evaluate((b) => ({ width: b.getBoundingClientRect().width, color: getComputedStyle(b).backgroundColor }))
     const idle = await look()
 
     await tapExpecting(page, '点击发送验证码', '发送成功')

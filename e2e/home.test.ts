@@ -1,8 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import type { Page, Route } from 'playwright-core'
-import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
-
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  screenAddress,
+  settled,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 useSuite()
 
@@ -38,9 +50,14 @@ describe('dashboard figures', () => {
       '/service/dbxx/wrprsrbsin/listRemindGroupBySome?addvcd=420525',
     )
     const db = new Database(stack.dbFile, { readonly: true })
-    const { user_code } = db.prepare(`SELECT user_code FROM users WHERE login_name = 'demo-d1'`).get() as { user_code: string }
+    const { user_code } = db.prepare(`SELECT user_code FROM users WHERE login_name = 'demo-d1'`).get() as {
+      user_code: string
+    }
     db.close()
-    const notices = await service<Array<{ noticetitle: string }>>(page, `/service/notice/noticemessage/getNewNoticeMessage/${user_code}`)
+    const notices = await service<Array<{ noticetitle: string }>>(
+      page,
+      `/service/notice/noticemessage/getNewNoticeMessage/${user_code}`,
+    )
 
     const sum = counts.reduce((a, c) => a + c.y, 0)
     expect(sum).toBeGreaterThan(0)
@@ -55,13 +72,23 @@ describe('dashboard figures', () => {
     expect(stats).toContain(`水库数量：${sum}`)
     expect(stats).toContain(`大(1)型：${counts[0].y}`)
     expect(stats).toContain(`小(2)型：${counts[4].y}`)
-    expect((await page.getByTestId('warning-panel').innerText()).replace(/\s+/g, '')).toMatch(/红色警示：\d+个黄色提醒：\d+个/)
+    expect((await page.getByTestId('warning-panel').innerText()).replace(/\s+/g, '')).toMatch(
+      /红色警示：\d+个黄色提醒：\d+个/,
+    )
     expect(await page.getByPlaceholder('请查询附近的水库').getAttribute('readonly')).not.toBeNull()
     // the stored home pictures replace the built-in ones once loaded
-    await page.waitForFunction(() => [...document.querySelectorAll('.carousel-slide img')].every((i) => (i as HTMLImageElement).src.includes('/downloadHome/')))
-    expect(await page.locator('.carousel-slide img').evaluateAll((l) => l.map((i) => new URL((i as HTMLImageElement).src).pathname + new URL((i as HTMLImageElement).src).search))).toEqual(
-      [1, 2, 3].map((n) => `/mgmt/service/common/fileload/downloadHome/${n}?type=1`),
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.carousel-slide img')].every((i) =>
+        (i as HTMLImageElement).src.includes('/downloadHome/'),
+      ),
     )
+    expect(
+      await page
+        .locator('.carousel-slide img')
+        .evaluateAll((l) =>
+          l.map((i) => new URL((i as HTMLImageElement).src).pathname + new URL((i as HTMLImageElement).src).search),
+        ),
+    ).toEqual([1, 2, 3].map((n) => `/mgmt/service/common/fileload/downloadHome/${n}?type=1`))
     await shot(page, 'sy')
     await close()
   })
@@ -78,11 +105,9 @@ describe('dashboard figures', () => {
     for (let i = 0; i < 5; i++) expect(await text(page, `scale-${i}`)).toBe('0')
     expect([await text(page, 'red'), await text(page, 'yellow'), await text(page, 'ticker')]).toEqual(['', '', ''])
     // the warning totals and the newest notice go out before the counts by scale
-    expect(held.map((r) => /listRemindGroupBySome|getNewNoticeMessage|listPrscGroup/.exec(r.request().url())![0])).toEqual([
-      'listRemindGroupBySome',
-      'getNewNoticeMessage',
-      'listPrscGroup',
-    ])
+    expect(
+      held.map((r) => /listRemindGroupBySome|getNewNoticeMessage|listPrscGroup/.exec(r.request().url())![0]),
+    ).toEqual(['listRemindGroupBySome', 'getNewNoticeMessage', 'listPrscGroup'])
     for (const r of held) await r.continue()
     await settled(page)
     expect(Number(await text(page, 'total'))).toBeGreaterThan(0)
@@ -109,7 +134,10 @@ describe('permission tiles', () => {
   ])('%s: 数据维护 %s, 待办任务 %s', async (login, data, todo) => {
     const { page, close } = await dashboard(login)
     await settled(page)
-    for (const [label, on] of [['数据维护', data], ['待办任务', todo]] as const) {
+    for (const [label, on] of [
+      ['数据维护', data],
+      ['待办任务', todo],
+    ] as const) {
       const t = tile(page, label)
       expect(await t.getAttribute('aria-disabled')).toBe(String(!on))
       expect(await t.locator('img').evaluate((i) => getComputedStyle(i).filter)).toBe(on ? 'none' : 'grayscale(1)')
@@ -161,8 +189,16 @@ describe('taps', () => {
   it.each([
     ['search entry', (p: Page) => p.getByPlaceholder('请查询附近的水库'), 'search'],
     ['notice 更多', (p: Page) => p.locator('.sy-notice .sy-more'), 'noticePage'],
-    ['水库统计 更多', (p: Page) => p.getByTestId('stats-panel').getByRole('button', { name: '更多' }), 'staticPage?type=stat'],
-    ['安全鉴定预警 更多', (p: Page) => p.getByTestId('warning-panel').getByRole('button', { name: '更多' }), 'remindPage?type='],
+    [
+      '水库统计 更多',
+      (p: Page) => p.getByTestId('stats-panel').getByRole('button', { name: '更多' }),
+      'staticPage?type=stat',
+    ],
+    [
+      '安全鉴定预警 更多',
+      (p: Page) => p.getByTestId('warning-panel').getByRole('button', { name: '更多' }),
+      'remindPage?type=',
+    ],
     ['tab 水库信息', (p: Page) => p.getByRole('button', { name: '水库信息' }), 'info'],
     ['tab 水库统计', (p: Page) => p.locator('.foot').getByRole('button', { name: '水库统计' }), 'staticPage?type=stat'],
     ['tab home', (p: Page) => p.getByRole('button', { name: '首页' }), 'sy'],
@@ -210,7 +246,12 @@ describe('carousel', () => {
     clock = Math.max(clock, Date.now() / 1000)
     const at = (dt: number) => (clock += dt)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: at(0.5) })
-    for (const dx of moves) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx, y }], timestamp: at(0.3) })
+    for (const dx of moves)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + dx, y }],
+        timestamp: at(0.3),
+      })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(0.3) })
     await cdp.detach()
   }
@@ -245,17 +286,27 @@ describe('carousel', () => {
     const prev = page.getByRole('button', { name: '上一张' })
     const carousel = (await page.locator('.carousel').boundingBox())!
     expect((await prev.boundingBox())!.x - carousel.x).toBeLessThan(12)
-    expect(carousel.x + carousel.width - ((await next.boundingBox())!.x + (await next.boundingBox())!.width)).toBeLessThan(12)
+    expect(
+      carousel.x + carousel.width - ((await next.boundingBox())!.x + (await next.boundingBox())!.width),
+    ).toBeLessThan(12)
     await prev.click()
     expect(await current(page)).toBe(3)
     await next.click()
     expect(await current(page)).toBe(1)
-    expect(await page.locator('.carousel-dot').evaluateAll((d) => d.map((e) => e.classList.contains('on')))).toEqual([true, false, false])
+    expect(await page.locator('.carousel-dot').evaluateAll((d) => d.map((e) => e.classList.contains('on')))).toEqual([
+      true,
+      false,
+      false,
+    ])
     await page.clock.runFor(14900)
     expect(await current(page)).toBe(1)
     await page.clock.runFor(200)
     expect(await current(page)).toBe(2)
-    expect(await page.locator('.carousel-dot').evaluateAll((d) => d.map((e) => e.classList.contains('on')))).toEqual([false, true, false])
+    expect(await page.locator('.carousel-dot').evaluateAll((d) => d.map((e) => e.classList.contains('on')))).toEqual([
+      false,
+      true,
+      false,
+    ])
     await page.getByRole('button', { name: '第2张' }).click()
     expect(await screenAddress(page)).toBe('pdf?namePdf=2')
     await close()

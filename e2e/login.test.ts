@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, shot, signIn, useSuite, stack, browser } from './harness'
-
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  screenAddress,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 useSuite()
 
-const cookie = async (page: Page, name: string) =>
-  (await page.context().cookies()).find((c) => c.name === name)
+const cookie = async (page: Page, name: string) => (await page.context().cookies()).find((c) => c.name === name)
 
 const fill = async (page: Page, account: string, password: string) => {
   await page.getByPlaceholder('请输入您的账号').fill(account)
@@ -61,7 +71,10 @@ describe('management sign-in', () => {
     expect(await page.getByPlaceholder('请输入您的账号').inputValue()).toBe('demo-d1')
     expect(await page.getByPlaceholder('密码（责任人输入手机号）').inputValue()).toBe('wrong-password')
     expect(await cookie(page, 'userInfo')).toBeUndefined()
-    expect(await page.evaluate(() => [localStorage.getItem('loginId'), localStorage.getItem('rememberInfo')])).toEqual([null, null])
+    expect(await page.evaluate(() => [localStorage.getItem('loginId'), localStorage.getItem('rememberInfo')])).toEqual([
+      null,
+      null,
+    ])
     await context.close()
   })
 
@@ -117,7 +130,10 @@ describe('management sign-in', () => {
     await page.getByText('记住密码').click()
     await page.getByRole('button', { name: '运行管理登录' }).click()
     await onScreen(page, 'sy')
-    expect(await page.evaluate(() => [localStorage.getItem('loginId'), localStorage.getItem('rememberInfo')])).toEqual(['demo-d1', null])
+    expect(await page.evaluate(() => [localStorage.getItem('loginId'), localStorage.getItem('rememberInfo')])).toEqual([
+      'demo-d1',
+      null,
+    ])
     await context.close()
   })
 
@@ -135,13 +151,16 @@ describe('management sign-in', () => {
     await context.close()
   })
 
-  it.each(['sy', 'search?type=data', 'no-such-screen'])('opens the sign-in screen for %s without a signed-in user', async (address) => {
-    const { context, page } = await newPhone(browser)
-    await openApp(page, stack, address)
-    await onScreen(page, 'login')
-    expect(await screenAddress(page)).toBe('login')
-    await context.close()
-  })
+  it.each(['sy', 'search?type=data', 'no-such-screen'])(
+    'opens the sign-in screen for %s without a signed-in user',
+    async (address) => {
+      const { context, page } = await newPhone(browser)
+      await openApp(page, stack, address)
+      await onScreen(page, 'login')
+      expect(await screenAddress(page)).toBe('login')
+      await context.close()
+    },
+  )
 
   it('keeps the sign-in screen on the back button', async () => {
     const { context, page } = await newPhone(browser)

@@ -57,8 +57,23 @@ describe('password change', () => {
     await field(page, '请再次输入').fill(NEW_PASSWORD)
     await field(page, '请输入原密码').fill('Wrong#2026')
     await submitExpecting(page, '原密码错误')
-    expect(Object.keys(sent[0])).toEqual(['phone', 'code', 'text', 'userName', 'password', 'nPass', 'againPass', 'newPassword'])
-    expect(sent[0]).toMatchObject({ phone: '', userName: '刘洋', password: 'Wrong#2026', nPass: NEW_PASSWORD, newPassword: NEW_PASSWORD })
+    expect(Object.keys(sent[0])).toEqual([
+      'phone',
+      'code',
+      'text',
+      'userName',
+      'password',
+      'nPass',
+      'againPass',
+      'newPassword',
+    ])
+    expect(sent[0]).toMatchObject({
+      phone: '',
+      userName: '刘洋',
+      password: 'Wrong#2026',
+      nPass: NEW_PASSWORD,
+      newPassword: NEW_PASSWORD,
+    })
 
     // the right one, with a new code (the countdown still runs; the button still sends)
     await page.locator('.countdown-btn').click()
@@ -94,7 +109,15 @@ describe('password change', () => {
     await field(page, '密码设置至少8位(数字+大小写+符号)').fill('Other#2026')
     await field(page, '请再次输入').fill('Other#2026')
     await submitExpecting(page, '服务暂不可用')
-    expect(body).toEqual({ phone: '', code: '123456', text: '点击发送验证码', userName: '陈静', nPass: 'Other#2026', againPass: 'Other#2026', newPassword: 'Other#2026' })
+    expect(body).toEqual({
+      phone: '',
+      code: '123456',
+      text: '点击发送验证码',
+      userName: '陈静',
+      nPass: 'Other#2026',
+      againPass: 'Other#2026',
+      newPassword: 'Other#2026',
+    })
     await context.close()
   })
 

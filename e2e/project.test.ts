@@ -1,7 +1,20 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  screenAddress,
+  settled,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 let rsincd: string
 let userCode: string
@@ -11,8 +24,13 @@ const db = () => new Database(stack.dbFile, { readonly: true })
 useSuite()
 beforeAll(async () => {
   const d = db()
-  rsincd = (d.prepare(`SELECT rsincd FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1`).get() as { rsincd: string }).rsincd
-  userCode = (d.prepare(`SELECT user_code FROM users WHERE login_name = 'demo-d1'`).get() as { user_code: string }).user_code
+  rsincd = (
+    d.prepare(`SELECT rsincd FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1`).get() as {
+      rsincd: string
+    }
+  ).rsincd
+  userCode = (d.prepare(`SELECT user_code FROM users WHERE login_name = 'demo-d1'`).get() as { user_code: string })
+    .user_code
   d.close()
 })
 
@@ -63,7 +81,9 @@ describe('first record screen', () => {
     expect(await title(page)).toBe(label)
     expect((await markedTab(page))?.trim()).toBe(label)
     const q = new URLSearchParams(caller[from]())
-    const passed = ['rsincd', 'read', 'type', 'search', 'id'].map((k) => `${k}=${q.has(k) ? enc(q.get(k)!) : ''}`).join('&')
+    const passed = ['rsincd', 'read', 'type', 'search', 'id']
+      .map((k) => `${k}=${q.has(k) ? enc(q.get(k)!) : ''}`)
+      .join('&')
     expect(await recordAddress(page)).toBe(`${screen}?${passed}${withAn ? '&an=1' : ''}`)
     // the strip is scrolled so that the marked tab is in view
     const box = (await page.locator('.project-tab.on').boundingBox())!
@@ -159,7 +179,9 @@ describe('project overview', () => {
     expect(await text.inputValue()).toBe(edited)
 
     const d = db()
-    const changes = d.prepare(`SELECT * FROM changes WHERE rsincd = ? AND status = 'waiting'`).all(rsincd) as Array<Record<string, unknown>>
+    const changes = d.prepare(`SELECT * FROM changes WHERE rsincd = ? AND status = 'waiting'`).all(rsincd) as Array<
+      Record<string, unknown>
+    >
     const after = d.prepare('SELECT rsov FROM reservoirs WHERE rsincd = ?').get(rsincd) as { rsov: string }
     d.close()
     expect(changes).toHaveLength(1)
@@ -181,7 +203,9 @@ describe('project overview', () => {
     expect(await alertText(page)).toBe(answer.message)
     expect(await page.getByPlaceholder('请输入工程概况(1000字以内)').inputValue()).toBe('查看用户的修改')
     const d = db()
-    const rows = d.prepare(`SELECT count(*) AS n FROM changes WHERE rsincd = ? AND value_after = ?`).get(rsincd, '查看用户的修改') as { n: number }
+    const rows = d
+      .prepare(`SELECT count(*) AS n FROM changes WHERE rsincd = ? AND value_after = ?`)
+      .get(rsincd, '查看用户的修改') as { n: number }
     d.close()
     expect(rows.n).toBe(0)
     await close()
@@ -243,7 +267,9 @@ describe('read-only outside maintenance mode', () => {
     ])
     await page.waitForFunction(() => (document.querySelector('video') as HTMLVideoElement).readyState >= 1)
     expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/\/media\/monitor\.(mp4|ogv|webm)$/)
-    const prevented = await video.evaluate((v) => !v.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })))
+    const prevented = await video.evaluate(
+      (v) => !v.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    )
     expect(prevented).toBe(true)
     await close()
   })

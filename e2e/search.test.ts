@@ -2,7 +2,20 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import type { Page, Request } from 'playwright-core'
 import { applyReservoirChange } from '../services/src/lib/summaries'
-import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  screenAddress,
+  settled,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 const users: Record<string, string> = {}
 /** reservoirs of 远安县 (demo-d1's county), in list order unknown */
@@ -15,16 +28,29 @@ const TERM_RESERVOIR = 'A&B水库'
 useSuite()
 beforeAll(async () => {
   const db = new Database(stack.dbFile)
-  for (const r of db.prepare(`SELECT login_name, user_code FROM users`).all() as Array<{ login_name: string; user_code: string }>)
+  for (const r of db.prepare(`SELECT login_name, user_code FROM users`).all() as Array<{
+    login_name: string
+    user_code: string
+  }>)
     users[r.login_name] = r.user_code
   countyTotal = (db.prepare(`SELECT count(*) AS n FROM reservoirs WHERE county = '420525'`).get() as { n: number }).n
   // a reservoir found by a term that holds "&", "#" and a space, so that the term's road through addresses is seen
-  const base = db.prepare(`SELECT * FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1`).get() as Record<string, unknown>
-  const row: Record<string, unknown> = { ...base, rsincd: 'T' + String(base.rsincd).slice(1), rsnm: TERM_RESERVOIR, town: '#2组' }
+  const base = db.prepare(`SELECT * FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1`).get() as Record<
+    string,
+    unknown
+  >
+  const row: Record<string, unknown> = {
+    ...base,
+    rsincd: 'T' + String(base.rsincd).slice(1),
+    rsnm: TERM_RESERVOIR,
+    town: '#2组',
+  }
   const cols = Object.keys(row)
   // through the summaries' writer, so that the counts the list shows include it
   applyReservoirChange(db, String(row.rsincd), () =>
-    db.prepare(`INSERT INTO reservoirs (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`).run(...cols.map((c) => row[c])),
+    db
+      .prepare(`INSERT INTO reservoirs (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`)
+      .run(...cols.map((c) => row[c])),
   )
   countyTotal++
   db.close()
@@ -115,7 +141,9 @@ describe('modes', () => {
     await items(page).first().click()
     await onScreen(page, 'project')
     const rsincd = 'T' // the inserted reservoir's code starts with T
-    expect(await screenAddress(page)).toMatch(new RegExp(`^project\\?rsincd=${rsincd}\\w+${modeParams}&search=A%26B%20%232&id=$`))
+    expect(await screenAddress(page)).toMatch(
+      new RegExp(`^project\\?rsincd=${rsincd}\\w+${modeParams}&search=A%26B%20%232&id=$`),
+    )
     await close()
   })
 
@@ -147,7 +175,11 @@ describe('modes', () => {
     const { page, close } = await openSearch(`type=map&${view}`)
     await searchFor(page, TERM)
     const db = new Database(stack.dbFile, { readonly: true })
-    const r = db.prepare(`SELECT rsincd, lat, lng FROM reservoirs WHERE rsnm = ?`).get(TERM_RESERVOIR) as { rsincd: string; lat: number; lng: number }
+    const r = db.prepare(`SELECT rsincd, lat, lng FROM reservoirs WHERE rsnm = ?`).get(TERM_RESERVOIR) as {
+      rsincd: string
+      lat: number
+      lng: number
+    }
     db.close()
     await items(page).first().click()
     await onScreen(page, 'info')
@@ -237,7 +269,9 @@ describe('results list', () => {
       })),
     )
     for (const it of shown) {
-      const r = db.prepare(`SELECT rsincd, rsnm, rsdr, maxdmhg, pname, prsc FROM reservoirs WHERE rsincd = ?`).get(it.rsincd) as Record<string, unknown>
+      const r = db
+        .prepare(`SELECT rsincd, rsnm, rsdr, maxdmhg, pname, prsc FROM reservoirs WHERE rsincd = ?`)
+        .get(it.rsincd) as Record<string, unknown>
       expect(it.text).toContain(String(r.rsnm))
       expect(it.photo.includes(`/mgmt/service/common/fileload/download/${r.rsincd}?type=0`)).toBe(r.rsdr !== '')
       expect(it.text).toContain(`位置：${r.pname}`)
@@ -391,7 +425,13 @@ describe('history', () => {
     await settled(page)
     expect(await historyChips(page).count()).toBe(0)
     const db = new Database(stack.dbFile, { readonly: true })
-    expect((db.prepare(`SELECT count(*) AS n FROM search_history WHERE user_code = ?`).get(users['demo-d1']) as { n: number }).n).toBe(0)
+    expect(
+      (
+        db.prepare(`SELECT count(*) AS n FROM search_history WHERE user_code = ?`).get(users['demo-d1']) as {
+          n: number
+        }
+      ).n,
+    ).toBe(0)
     db.close()
     await close()
   })
@@ -402,7 +442,13 @@ describe('query mode', () => {
     const { page, sent, close } = await openSearch('type=query', 'demo-b1')
     await settled(page)
     expect(await page.getByTestId('results-panel').isVisible()).toBe(true)
-    expect(await page.locator('.scales .chip').allTextContents()).toEqual(['大(1)型', '大(2)型', '中型', '小(1)型', '小(2)型'])
+    expect(await page.locator('.scales .chip').allTextContents()).toEqual([
+      '大(1)型',
+      '大(2)型',
+      '中型',
+      '小(1)型',
+      '小(2)型',
+    ])
     expect(await countLine(page).textContent()).toBe('')
     expect(await items(page).count()).toBe(0)
     expect(lists(sent)).toHaveLength(0)
@@ -411,7 +457,14 @@ describe('query mode', () => {
 
     await page.getByRole('button', { name: '大(1)型' }).click()
     await settled(page)
-    expect(q(lists(sent)[0])).toMatchObject({ page: '1', s_prsc: '大（1）型', s_rsnms: '', s_province: '', s_city: '', s_countyV: '' })
+    expect(q(lists(sent)[0])).toMatchObject({
+      page: '1',
+      s_prsc: '大（1）型',
+      s_rsnms: '',
+      s_province: '',
+      s_city: '',
+      s_countyV: '',
+    })
     expect(await page.getByRole('button', { name: '大(1)型' }).getAttribute('aria-pressed')).toBe('true')
     await expect.poll(() => countLine(page).textContent()).toMatch(/^共有\d+个水库$/)
     await close()
@@ -424,7 +477,8 @@ describe('query mode', () => {
     const backdrop = page.getByTestId('region-backdrop')
     const listbox = (name: string) => page.getByRole('listbox', { name, exact: true })
     const option = (list: string, name: string) => listbox(list).getByRole('option', { name, exact: true })
-    const selected = async (list: string) => (await listbox(list).locator('[aria-selected="true"]').allTextContents()).map((t) => t.trim())
+    const selected = async (list: string) =>
+      (await listbox(list).locator('[aria-selected="true"]').allTextContents()).map((t) => t.trim())
 
     await page.getByRole('button', { name: '筛选' }).click()
     await panel.waitFor()
@@ -461,7 +515,11 @@ describe('query mode', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(Math.min(beforeCounties + countyHeight, maxNow))
     await option('所在县（区）', '远安县').click()
     await shot(page, 'search-region-filter')
-    expect([await selected('所在省'), await selected('所在市'), await selected('所在县（区）')]).toEqual([['湖北省'], ['宜昌市'], ['远安县']])
+    expect([await selected('所在省'), await selected('所在市'), await selected('所在县（区）')]).toEqual([
+      ['湖北省'],
+      ['宜昌市'],
+      ['远安县'],
+    ])
 
     // tapping the selected county unselects it; "重置" unselects all and keeps the lists
     await option('所在县（区）', '远安县').click()
@@ -475,7 +533,13 @@ describe('query mode', () => {
     await option('所在县（区）', '远安县').click()
     await page.getByRole('button', { name: '确定' }).click()
     await settled(page)
-    expect(q(lists(sent)[0])).toMatchObject({ page: '1', s_province: '', s_city: '420500', s_countyV: '420525', s_prsc: '' })
+    expect(q(lists(sent)[0])).toMatchObject({
+      page: '1',
+      s_province: '',
+      s_city: '420500',
+      s_countyV: '420525',
+      s_prsc: '',
+    })
     await page.waitForTimeout(350)
     expect(await backdrop.isVisible()).toBe(false)
     await expect.poll(() => countLine(page).textContent()).toBe(`共有${countyTotal}个水库`)
@@ -488,8 +552,20 @@ describe('return from the main page', () => {
     ['details with an empty term lists page 1', 'type=details&search=&id=', 'results', '', true],
     ['query with an empty term and no scale stays empty', 'type=query&search=&id=', 'results', '', false],
     ['monitoring with an empty term shows the history', 'search=&read=ssjs&type=ssjs', 'history', '', false],
-    ['monitoring with a term lists it', `search=${encodeURIComponent(TERM)}&read=ssjs&type=ssjs`, 'results', TERM, true],
-    ['query with a scale marks its chip', `type=query&search=&id=${encodeURIComponent('大（1）型')}`, 'results', '', true],
+    [
+      'monitoring with a term lists it',
+      `search=${encodeURIComponent(TERM)}&read=ssjs&type=ssjs`,
+      'results',
+      TERM,
+      true,
+    ],
+    [
+      'query with a scale marks its chip',
+      `type=query&search=&id=${encodeURIComponent('大（1）型')}`,
+      'results',
+      '',
+      true,
+    ],
   ])('%s', async (_, params, panel, term, listed) => {
     const { page, sent, close } = await openSearch(params, 'demo-b1')
     await settled(page)

@@ -1,6 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  screenAddress,
+  settled,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 let page: Page
 
@@ -34,8 +47,10 @@ const usersBelow = (addvcd: string) =>
       .get(addvcd) as { n: number }
   ).n
 const panel = () => page.getByRole('dialog', { name: '区域筛选' })
-const entry = (list: string, name: string) => panel().getByRole('listbox', { name: list }).getByRole('option', { name, exact: true })
-const selected = (list: string) => panel().getByRole('listbox', { name: list }).locator('[aria-selected="true"]').allTextContents()
+const entry = (list: string, name: string) =>
+  panel().getByRole('listbox', { name: list }).getByRole('option', { name, exact: true })
+const selected = (list: string) =>
+  panel().getByRole('listbox', { name: list }).locator('[aria-selected="true"]').allTextContents()
 const row = (name: string) => page.getByTestId('user-row').filter({ hasText: name })
 
 async function openList() {
@@ -79,7 +94,11 @@ describe('user administration', () => {
     await entry('所在县（区）', '远安县').click()
     await panel().getByRole('button', { name: '确定' }).click()
     await expect.poll(countLine).toBe(`当前有${usersBelow('420525')}名用户`)
-    expect(Object.fromEntries(listQueries.at(-1)!)).toEqual({ s_province: '420000', s_city: '420500', s_county: '420525' })
+    expect(Object.fromEntries(listQueries.at(-1)!)).toEqual({
+      s_province: '420000',
+      s_city: '420500',
+      s_county: '420525',
+    })
     expect(await rowNames()).not.toContain('张志强')
 
     await row('陈静').getByRole('button', { name: '编辑' }).click()
@@ -89,7 +108,11 @@ describe('user administration', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await onScreen(page, 'userManager')
     await expect.poll(countLine).toBe(`当前有${usersBelow('420525')}名用户`)
-    expect(Object.fromEntries(listQueries.at(-1)!)).toEqual({ s_province: '420000', s_city: '420500', s_county: '420525' })
+    expect(Object.fromEntries(listQueries.at(-1)!)).toEqual({
+      s_province: '420000',
+      s_city: '420500',
+      s_county: '420525',
+    })
   })
 
   it('cascades, resets and confirms with three empty codes', async () => {
@@ -98,13 +121,17 @@ describe('user administration', () => {
     expect(await selected('所在市')).toEqual([])
     await expect.poll(() => panel().getByRole('listbox', { name: '所在县（区）' }).getByRole('option').count()).toBe(13)
     await entry('所在省', '湖北省').click()
-    await expect.poll(() => panel().getByRole('listbox', { name: '所在市' }).getByRole('option').count()).toBeGreaterThan(10)
+    await expect
+      .poll(() => panel().getByRole('listbox', { name: '所在市' }).getByRole('option').count())
+      .toBeGreaterThan(10)
     expect(await panel().getByRole('listbox', { name: '所在县（区）' }).getByRole('option').count()).toBe(0)
     await entry('所在市', '宜昌市').click()
     await panel().getByRole('button', { name: '重置' }).click()
     expect(await panel().locator('[aria-selected="true"]').count()).toBe(0)
     await panel().getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => Object.fromEntries(listQueries.at(-1)!)).toEqual({ s_province: '', s_city: '', s_county: '' })
+    await expect
+      .poll(() => Object.fromEntries(listQueries.at(-1)!))
+      .toEqual({ s_province: '', s_city: '', s_county: '' })
     await expect.poll(countLine).toBe(`当前有${usersBelow('420500')}名用户`)
   })
 

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { alertText, closeAlert, newPhone, onScreen, openApp, screenAddress, settled, shot, signIn, useSuite, stack, browser } from './harness'
-
+import {
+  alertText,
+  closeAlert,
+  newPhone,
+  onScreen,
+  openApp,
+  screenAddress,
+  settled,
+  shot,
+  signIn,
+  useSuite,
+  stack,
+  browser,
+} from './harness'
 
 useSuite()
 
@@ -48,7 +60,9 @@ async function pickPicture(page: Page, source: '从相册选择' | '拍照' = '�
   expect(await input.getAttribute('accept')).toBe('image/*')
   expect(await input.getAttribute('capture')).toBe(source === '拍照' ? 'environment' : null)
   await input.setInputFiles({ name: 'head.png', mimeType: 'image/png', buffer: PICTURE })
-  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img.head-picture')?.src.startsWith('data:image/jpeg'))
+  await page.waitForFunction(() =>
+    document.querySelector<HTMLImageElement>('img.head-picture')?.src.startsWith('data:image/jpeg'),
+  )
 }
 
 const nameField = (page: Page) => page.getByPlaceholder('请输入姓名')
@@ -58,7 +72,8 @@ describe('my page', () => {
     const { page, close } = await openAs('demo-d1', 'user')
     await page.getByText('刘洋').waitFor()
     expect(await page.getByTestId('user-head').textContent()).toContain('远安县')
-    for (const entry of ['版本信息', '版本检查', '修改密码', '用户管理', '系统通知']) await page.getByText(entry).waitFor()
+    for (const entry of ['版本信息', '版本检查', '修改密码', '用户管理', '系统通知'])
+      await page.getByText(entry).waitFor()
     await page.getByText('V1.0').waitFor()
     // no stored picture: the built-in default
     expect(await page.locator('img.head-picture').getAttribute('src')).toMatch(/^data:image\/svg\+xml/)

@@ -73,10 +73,13 @@ function routeFiles(folder: string): string[] {
 function parseJson(_request: unknown, body: string, done: (err: Error | null, value?: unknown) => void) {
   if (body.trim() === '') return done(null, undefined)
   try {
-    done(null, JSON.parse(body, (key, value) => {
-      if (key === '__proto__') throw new Error('forbidden key')
-      return value
-    }))
+    done(
+      null,
+      JSON.parse(body, (key, value) => {
+        if (key === '__proto__') throw new Error('forbidden key')
+        return value
+      }),
+    )
   } catch {
     done(new Refusal(400, '请求参数有误'))
   }
@@ -127,7 +130,12 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
     const notBuilt = async (_request: unknown, reply: import('fastify').FastifyReply) =>
       reply
         .code(503)
-        .send(refusalBody(503, `应用尚未构建：请先运行 npm run build，再重启服务 (the app is not built: run "npm run build" and restart; looked in ${dist})`))
+        .send(
+          refusalBody(
+            503,
+            `应用尚未构建：请先运行 npm run build，再重启服务 (the app is not built: run "npm run build" and restart; looked in ${dist})`,
+          ),
+        )
     app.get('/', notBuilt)
     app.get('/index.html', notBuilt)
   }

@@ -10,15 +10,24 @@ beforeAll(async () => {
   app = await testApp()
   for (const name of ['demo-a0', 'demo-b1', 'demo-c1', 'demo-d1', 'demo-d2']) {
     sid[name] = await signIn(app, name)
-    code[name] = (app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(name) as { user_code: string }).user_code
+    code[name] = (
+      app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(name) as { user_code: string }
+    ).user_code
   }
 })
 afterAll(() => app.close())
 
 const as = (who: string) => ({ sid: sid[who] })
-const get = (who: string, url: string, query?: Record<string, string>) => app.inject({ url: `/mgmt${url}`, query, cookies: as(who) })
+const get = (who: string, url: string, query?: Record<string, string>) =>
+  app.inject({ url: `/mgmt${url}`, query, cookies: as(who) })
 const post = (who: string, url: string, body?: unknown) =>
-  app.inject({ method: 'POST', url: `/mgmt${url}`, cookies: as(who), payload: body === undefined ? undefined : JSON.stringify(body), headers: { 'content-type': 'application/json;charset=utf-8' } })
+  app.inject({
+    method: 'POST',
+    url: `/mgmt${url}`,
+    cookies: as(who),
+    payload: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'content-type': 'application/json;charset=utf-8' },
+  })
 const upload = (who: string, userCode: string, image: string) =>
   app.inject({
     method: 'POST',
@@ -27,8 +36,10 @@ const upload = (who: string, userCode: string, image: string) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ image }).toString(),
   })
-const row = (userCode: string) => app.db.prepare('SELECT * FROM users WHERE user_code = ?').get(userCode) as Record<string, unknown> | undefined
-const byLogin = (loginName: string) => app.db.prepare('SELECT * FROM users WHERE login_name = ?').get(loginName) as Record<string, unknown> | undefined
+const row = (userCode: string) =>
+  app.db.prepare('SELECT * FROM users WHERE user_code = ?').get(userCode) as Record<string, unknown> | undefined
+const byLogin = (loginName: string) =>
+  app.db.prepare('SELECT * FROM users WHERE login_name = ?').get(loginName) as Record<string, unknown> | undefined
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])
@@ -39,7 +50,13 @@ describe('own record and profile', () => {
     const res = await get('demo-d1', `/service/user/getUser/${code['demo-d1']}`, { callback: 'cb_1' })
     expect(res.headers['content-type']).toMatch(/javascript/)
     const record = JSON.parse(/^cb_1\((.*)\)$/s.exec(res.body)![1])
-    expect(record).toMatchObject({ userCode: code['demo-d1'], loginName: 'demo-d1', unitName: '远安县', unitinfo: '远安县水利和湖泊局', userhead: '' })
+    expect(record).toMatchObject({
+      userCode: code['demo-d1'],
+      loginName: 'demo-d1',
+      unitName: '远安县',
+      unitinfo: '远安县水利和湖泊局',
+      userhead: '',
+    })
     expect(res.body).not.toMatch(/scrypt|password/i)
   })
 
@@ -61,10 +78,21 @@ describe('own record and profile', () => {
     const me = code['demo-d2']
     const record = (await get('demo-d2', `/service/user/getUser/${me}`)).json()
     const res = await post('demo-d2', `/service/user/editUser/${me}`, {
-      ...record, userName: '陈静怡', regCellPhone: '13800000099', unitinfo: '远安县水利局', mobilePower: '0', addvcd: '000000',
+      ...record,
+      userName: '陈静怡',
+      regCellPhone: '13800000099',
+      unitinfo: '远安县水利局',
+      mobilePower: '0',
+      addvcd: '000000',
     })
     expect(res.json()).toEqual({ code: 0, message: '保存成功' })
-    expect(row(me)).toMatchObject({ user_name: '陈静怡', reg_cell_phone: '13800000099', unit_info: '远安县水利局', mobile_power: '2', addvcd: '420525' })
+    expect(row(me)).toMatchObject({
+      user_name: '陈静怡',
+      reg_cell_phone: '13800000099',
+      unit_info: '远安县水利局',
+      mobile_power: '2',
+      addvcd: '420525',
+    })
   })
 
   it.each([
@@ -78,7 +106,11 @@ describe('own record and profile', () => {
   ])('refuses the profile %o with "%s" and changes nothing', async (edit, message) => {
     const me = code['demo-d1']
     const before = row(me)
-    const res = await post('demo-d1', `/service/user/editUser/${me}`, { userName: '刘洋', loginName: 'demo-d1', ...edit })
+    const res = await post('demo-d1', `/service/user/editUser/${me}`, {
+      userName: '刘洋',
+      loginName: 'demo-d1',
+      ...edit,
+    })
     expect(res.json()).toEqual({ code: 1, message })
     expect(row(me)).toEqual(before)
   })
@@ -101,7 +133,9 @@ describe('head picture', () => {
     expect(head.rawPayload.equals(PNG)).toBe(true)
     // the bytes decide the type, not the label
     await upload('demo-d1', me, dataUrl('image/png', JPEG))
-    expect((await get('demo-d1', `/service/common/fileload/downloadUserHead/${me}`)).headers['content-type']).toBe('image/jpeg')
+    expect((await get('demo-d1', `/service/common/fileload/downloadUserHead/${me}`)).headers['content-type']).toBe(
+      'image/jpeg',
+    )
     expect(row(me)!.userhead).toBe(`${me}.jpg`)
   })
 
@@ -109,7 +143,11 @@ describe('head picture', () => {
     ['a script labelled as a picture', dataUrl('image/png', Buffer.from('<script>alert(1)</script>')), '只能上传图片'],
     ['not a data URL', 'hello', '图片数据有误'],
     ['an SVG', dataUrl('text/html', PNG), '图片数据有误'],
-    ['a picture over 512 KB', dataUrl('image/jpeg', Buffer.concat([JPEG, Buffer.alloc(512 * 1024)])), '图片不能超过512KB'],
+    [
+      'a picture over 512 KB',
+      dataUrl('image/jpeg', Buffer.concat([JPEG, Buffer.alloc(512 * 1024)])),
+      '图片不能超过512KB',
+    ],
   ])('refuses %s', async (_what, image, message) => {
     const res = await upload('demo-c1', code['demo-c1'], image)
     expect(res.json()).toEqual({ code: 1, message })
@@ -131,12 +169,24 @@ describe('user administration', () => {
     expect(names).toEqual(expect.arrayContaining(['demo-c1', 'demo-d1', 'demo-d2', 'demo-nophone']))
     expect(names).not.toContain('demo-b1')
     expect(all.pageDesc.totalRows).toBe(all.objList.length)
-    expect(Object.keys(all.objList[0]).sort()).toEqual(['loginName', 'mobilePower', 'regCellPhone', 'userCode', 'userName'])
+    expect(Object.keys(all.objList[0]).sort()).toEqual([
+      'loginName',
+      'mobilePower',
+      'regCellPhone',
+      'userCode',
+      'userName',
+    ])
     const county = await list('demo-c1', { s_province: '420000', s_city: '420500', s_county: '420525' })
-    expect(county.objList.every((u: { loginName: string }) => ['demo-d1', 'demo-d2', 'demo-first', 'demo-first-phone'].includes(u.loginName))).toBe(true)
+    expect(
+      county.objList.every((u: { loginName: string }) =>
+        ['demo-d1', 'demo-d2', 'demo-first', 'demo-first-phone'].includes(u.loginName),
+      ),
+    ).toBe(true)
     // a filter outside the own area lists nobody
     expect((await list('demo-c1', { s_province: '360000' })).pageDesc.totalRows).toBe(0)
-    expect((await list('demo-a0', { s_province: '420000', s_city: '', s_county: '' })).pageDesc.totalRows).toBeGreaterThan(5)
+    expect(
+      (await list('demo-a0', { s_province: '420000', s_city: '', s_county: '' })).pageDesc.totalRows,
+    ).toBeGreaterThan(5)
   })
 
   it.each([
@@ -163,13 +213,30 @@ describe('user administration', () => {
   })
 
   it('adds a viewer of the own division with the initial password and a first-login state', async () => {
-    const res = await post('demo-c1', `/service/user/saveNewUser/${code['demo-c1']}`, { unitinfo: '宜昌市水利和湖泊局', userName: '新用户', loginName: 'new-user' })
+    const res = await post('demo-c1', `/service/user/saveNewUser/${code['demo-c1']}`, {
+      unitinfo: '宜昌市水利和湖泊局',
+      userName: '新用户',
+      loginName: 'new-user',
+    })
     expect(res.json()).toEqual({ code: 0, message: '新增成功' })
     const added = byLogin('new-user')!
-    expect(added).toMatchObject({ user_name: '新用户', addvcd: '420500', mobile_power: '2', first_flag: '', unit_info: '宜昌市水利和湖泊局', userhead: '' })
+    expect(added).toMatchObject({
+      user_name: '新用户',
+      addvcd: '420500',
+      mobile_power: '2',
+      first_flag: '',
+      unit_info: '宜昌市水利和湖泊局',
+      userhead: '',
+    })
     expect(added.user_code).not.toBe('')
-    const signedIn = await app.inject({ url: '/mgmt/service/user/loginByPhone', query: { loginName: 'new-user', userPin: 'Init@2026' } })
-    expect(signedIn.json()).toMatchObject({ flag: true, userInfo: { firstFlag: '', mobilePower: '2', primaryUnit: '420500' } })
+    const signedIn = await app.inject({
+      url: '/mgmt/service/user/loginByPhone',
+      query: { loginName: 'new-user', userPin: 'Init@2026' },
+    })
+    expect(signedIn.json()).toMatchObject({
+      flag: true,
+      userInfo: { firstFlag: '', mobilePower: '2', primaryUnit: '420500' },
+    })
   })
 
   it.each([
@@ -184,7 +251,10 @@ describe('user administration', () => {
   })
 
   it('refuses a viewer adding a user', async () => {
-    const res = await post('demo-d2', `/service/user/saveNewUser/${code['demo-d2']}`, { userName: 'x', loginName: 'viewer-add' })
+    const res = await post('demo-d2', `/service/user/saveNewUser/${code['demo-d2']}`, {
+      userName: 'x',
+      loginName: 'viewer-add',
+    })
     expect(res.statusCode).toBe(403)
     expect(byLogin('viewer-add')).toBeUndefined()
   })
@@ -192,9 +262,20 @@ describe('user administration', () => {
   it('edits a user of the own area, but not their phone, role or division', async () => {
     const target = byLogin('new-user')!.user_code as string
     const record = (await get('demo-c1', `/service/user/getUser/${target}`)).json()
-    const res = await post('demo-c1', `/service/user/editUser/${code['demo-c1']}`, { ...record, userName: '改名', loginName: 'new-user-2', regCellPhone: '13800000077', mobilePower: '0' })
+    const res = await post('demo-c1', `/service/user/editUser/${code['demo-c1']}`, {
+      ...record,
+      userName: '改名',
+      loginName: 'new-user-2',
+      regCellPhone: '13800000077',
+      mobilePower: '0',
+    })
     expect(res.json()).toEqual({ code: 0, message: '保存成功' })
-    expect(row(target)).toMatchObject({ user_name: '改名', login_name: 'new-user-2', reg_cell_phone: '', mobile_power: '2' })
+    expect(row(target)).toMatchObject({
+      user_name: '改名',
+      login_name: 'new-user-2',
+      reg_cell_phone: '',
+      mobile_power: '2',
+    })
     // the caller's own record is untouched
     expect(row(code['demo-c1'])!.user_name).toBe('张志强')
   })
@@ -203,7 +284,11 @@ describe('user administration', () => {
     ['a user above', 'demo-d1', 'demo-c1', 403],
     ['as a viewer', 'demo-d2', 'demo-d1', 403],
   ])('refuses to edit %s', async (_what, who, target, status) => {
-    const res = await post(who, `/service/user/editUser/${code[who]}`, { userCode: code[target], userName: 'hacked', loginName: target })
+    const res = await post(who, `/service/user/editUser/${code[who]}`, {
+      userCode: code[target],
+      userName: 'hacked',
+      loginName: target,
+    })
     expect(res.statusCode).toBe(status)
     expect(row(code[target])!.user_name).not.toBe('hacked')
   })
@@ -221,7 +306,10 @@ describe('user administration', () => {
 
   it('deletes a user of the own area, ending their sessions', async () => {
     const target = byLogin('new-user-2')!.user_code as string
-    await app.inject({ url: '/mgmt/service/user/loginByPhone', query: { loginName: 'new-user-2', userPin: 'Init@2026' } })
+    await app.inject({
+      url: '/mgmt/service/user/loginByPhone',
+      query: { loginName: 'new-user-2', userPin: 'Init@2026' },
+    })
     const res = await post('demo-c1', `/service/user/deleteUser/${target}`)
     expect(res.json()).toEqual({ code: 0, message: '删除成功' })
     expect(row(target)).toBeUndefined()

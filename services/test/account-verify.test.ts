@@ -38,7 +38,9 @@ const post = (login: Login | null, url: string, body?: unknown) =>
 
 const lastCode = async (phone: string) => (await app.inject({ url: `/__test__/sms/${phone}` })).json().code as string
 const row = (userCode: string) =>
-  app.db.prepare('SELECT first_flag, reg_cell_phone, overdue, pwd_expired_time FROM users WHERE user_code = ?').get(userCode) as {
+  app.db
+    .prepare('SELECT first_flag, reg_cell_phone, overdue, pwd_expired_time FROM users WHERE user_code = ?')
+    .get(userCode) as {
     first_flag: string
     reg_cell_phone: string
     overdue: number
@@ -46,7 +48,13 @@ const row = (userCode: string) =>
   }
 
 const resetForm = (over: Record<string, string> = {}) => ({
-  code: '', pwd: NEW_PASSWORD, checkpwd: NEW_PASSWORD, userName: '', iphoneCode: '', text: '点击发送验证码', ...over,
+  code: '',
+  pwd: NEW_PASSWORD,
+  checkpwd: NEW_PASSWORD,
+  userName: '',
+  iphoneCode: '',
+  text: '点击发送验证码',
+  ...over,
 })
 
 describe('access', () => {
@@ -83,7 +91,12 @@ describe('access', () => {
 describe('sendMesage', () => {
   it.each([
     ['a first-login user without a number', 'demo-first', '13800000011', VERIFY_TEXT.noPhone],
-    ['a number that is not the registered one, at the first login', 'demo-first-phone', '13800000004', VERIFY_TEXT.notRegistered],
+    [
+      'a number that is not the registered one, at the first login',
+      'demo-first-phone',
+      '13800000004',
+      VERIFY_TEXT.notRegistered,
+    ],
     ['no mobile number', 'demo-nophone', '15412345678', VERIFY_TEXT.badPhone],
     ['twelve digits', 'demo-nophone', '139123456780', VERIFY_TEXT.badPhone],
   ] as const)('refuses %s', async (_case, login, iphoneCode, message) => {
@@ -94,7 +107,8 @@ describe('sendMesage', () => {
   it('limits the sends per number', async () => {
     clock.advance(11 * 60_000)
     const answers = []
-    for (let i = 0; i < 6; i++) answers.push((await post('demo-overdue', 'sendMesage', { iphoneCode: '13700000099' })).json())
+    for (let i = 0; i < 6; i++)
+      answers.push((await post('demo-overdue', 'sendMesage', { iphoneCode: '13700000099' })).json())
     expect(answers.slice(0, 5).every((a) => a.code === 0)).toBe(true)
     expect(answers[5]).toEqual({ code: 1, message: '验证码发送过于频繁，请稍后再试' })
     clock.advance(11 * 60_000)
@@ -130,7 +144,11 @@ describe('first-login reset', () => {
     expect(res.json()).toEqual({ flag: false, message: '验证码已过期，请重新获取' })
 
     await send()
-    res = await post('demo-first-phone', 'validateCodeByPhone/U0007/2', resetForm({ code: await lastCode('13800000011') }))
+    res = await post(
+      'demo-first-phone',
+      'validateCodeByPhone/U0007/2',
+      resetForm({ code: await lastCode('13800000011') }),
+    )
     const body = res.json()
     expect(body).toMatchObject({ flag: true, message: VERIFY_TEXT.reset })
     expect(body.userInfo).toMatchObject({ userCode: 'U0007', firstFlag: '1', regCellPhone: '13800000011' })
@@ -144,7 +162,11 @@ describe('first-login reset', () => {
     expect(res.json()).toMatchObject({ flag: true, userInfo: { firstFlag: '1', regCellPhone: '' } })
     expect(row('U0006').first_flag).toBe('1')
     await expect(signIn(app, 'demo-first', NEW_PASSWORD)).resolves.toBeTruthy()
-    const again = await post('demo-first', 'validateCodeByPhone/U0006/1', resetForm({ userName: '赵磊', pwd: 'Other#2026', checkpwd: 'Other#2026' }))
+    const again = await post(
+      'demo-first',
+      'validateCodeByPhone/U0006/1',
+      resetForm({ userName: '赵磊', pwd: 'Other#2026', checkpwd: 'Other#2026' }),
+    )
     expect(again.json()).toEqual({ flag: false, message: VERIFY_TEXT.alreadyReset })
   })
 })
@@ -154,19 +176,31 @@ describe('phone binding', () => {
     const phone = '19912345678'
     const form = { phone, code: '', text: '点击发送验证码', iphoneCode: phone }
     expect((await post('demo-overdue', 'sendMesage', form)).json()).toEqual({ code: 0, message: '发送成功' })
-    expect((await post('demo-overdue', 'validateCode/U0009', form)).json()).toEqual({ code: 1, message: VERIFY_TEXT.codeEmpty })
+    expect((await post('demo-overdue', 'validateCode/U0009', form)).json()).toEqual({
+      code: 1,
+      message: VERIFY_TEXT.codeEmpty,
+    })
     // a code sent to another number does not bind this one
     const other = { ...form, iphoneCode: '16612345678', code: await lastCode(phone) }
-    expect((await post('demo-overdue', 'validateCode/U0009', other)).json()).toEqual({ code: 1, message: '请先获取验证码' })
-    expect((await post('demo-overdue', 'validateCode/U0009', { ...form, code: await lastCode(phone) })).json()).toEqual({
-      code: 0,
-      message: VERIFY_TEXT.bound,
+    expect((await post('demo-overdue', 'validateCode/U0009', other)).json()).toEqual({
+      code: 1,
+      message: '请先获取验证码',
     })
+    expect((await post('demo-overdue', 'validateCode/U0009', { ...form, code: await lastCode(phone) })).json()).toEqual(
+      {
+        code: 0,
+        message: VERIFY_TEXT.bound,
+      },
+    )
     expect(row('U0009')).toMatchObject({ reg_cell_phone: phone, overdue: 0 })
   })
 
   it('refuses a number outside the pattern', async () => {
-    const res = await post('demo-nophone', 'validateCode/U0008', { phone: '17912345678', code: '123456', iphoneCode: '17912345678' })
+    const res = await post('demo-nophone', 'validateCode/U0008', {
+      phone: '17912345678',
+      code: '123456',
+      iphoneCode: '17912345678',
+    })
     expect(res.json()).toEqual({ code: 1, message: VERIFY_TEXT.badPhone })
     expect(row('U0008').reg_cell_phone).toBe('')
   })
@@ -187,10 +221,21 @@ describe('password change', () => {
     return lastCode('13800000004')
   }
   const change = (over: Record<string, string>) =>
-    post('demo-d1', 'changepwd/U0004', { phone: '', text: '', userName: '刘洋', nPass: NEW_PASSWORD, againPass: NEW_PASSWORD, newPassword: NEW_PASSWORD, ...over })
+    post('demo-d1', 'changepwd/U0004', {
+      phone: '',
+      text: '',
+      userName: '刘洋',
+      nPass: NEW_PASSWORD,
+      againPass: NEW_PASSWORD,
+      newPassword: NEW_PASSWORD,
+      ...over,
+    })
 
   it('refuses without a registered number', async () => {
-    expect((await post('demo-nophone', 'sendMesageForPwd/U0008')).json()).toEqual({ code: 1, message: VERIFY_TEXT.noPhoneForPassword })
+    expect((await post('demo-nophone', 'sendMesageForPwd/U0008')).json()).toEqual({
+      code: 1,
+      message: VERIFY_TEXT.noPhoneForPassword,
+    })
   })
 
   it.each([
@@ -212,7 +257,13 @@ describe('password change', () => {
   })
 
   it('changes with the right old password', async () => {
-    const res = await change({ code: await send(), password: NEW_PASSWORD, nPass: 'Third#2026', againPass: 'Third#2026', newPassword: 'Third#2026' })
+    const res = await change({
+      code: await send(),
+      password: NEW_PASSWORD,
+      nPass: 'Third#2026',
+      againPass: 'Third#2026',
+      newPassword: 'Third#2026',
+    })
     expect(res.json()).toEqual({ code: 0, message: '密码修改成功' })
     await expect(signIn(app, 'demo-d1', 'Third#2026')).resolves.toBeTruthy()
   })

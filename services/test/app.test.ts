@@ -27,7 +27,10 @@ describe('JSONP answers', () => {
     ['a.b', false],
     ['x'.repeat(65), false],
   ])('callback "%s" wraps the answer: %s', async (callback, wrapped) => {
-    const res = await app.inject({ url: '/mgmt/service/user/loginByPhone', query: { loginName: 'n', userPin: 'p', callback } })
+    const res = await app.inject({
+      url: '/mgmt/service/user/loginByPhone',
+      query: { loginName: 'n', userPin: 'p', callback },
+    })
     const body = '{"flag":false,"message":"用户名或密码错误"}'
     expect(res.body).toBe(wrapped ? `${callback}(${body})` : body)
     expect(res.headers['content-type']).toMatch(wrapped ? /^application\/javascript/ : /^application\/json/)
@@ -49,7 +52,12 @@ describe('refusals', () => {
     expect(boom.json()).toEqual({ flag: false, code: 500, success: false, message: '服务异常', msg: '服务异常' })
 
     const post = (payload: string) =>
-      app.inject({ method: 'POST', url: '/mgmt/echo', headers: { 'content-type': 'application/json;charset=utf-8' }, payload })
+      app.inject({
+        method: 'POST',
+        url: '/mgmt/echo',
+        headers: { 'content-type': 'application/json;charset=utf-8' },
+        payload,
+      })
     expect((await post('')).json()).toEqual({ body: null })
     expect((await post('{"a":1}')).json()).toEqual({ body: { a: 1 } })
     for (const bad of ['{"a":', '{"__proto__":{"x":1}}']) {
@@ -57,7 +65,10 @@ describe('refusals', () => {
       expect(res.statusCode).toBe(400)
       expect(res.json()).toMatchObject({ flag: false, message: '请求参数有误' })
     }
-    expect((await app.inject({ url: '/mgmt/no/such/path' })).json()).toMatchObject({ code: 404, message: '请求的地址不存在' })
+    expect((await app.inject({ url: '/mgmt/no/such/path' })).json()).toMatchObject({
+      code: 404,
+      message: '请求的地址不存在',
+    })
     await app.close()
   })
 })
@@ -96,7 +107,9 @@ describe('database', () => {
     first.close()
     const again = openDatabase(config)
     expect(again.prepare('SELECT count(*) AS n FROM users').get()).toEqual(users)
-    expect(again.prepare("SELECT user_name FROM users WHERE login_name = 'demo-a0'").get()).toEqual({ user_name: 'changed' })
+    expect(again.prepare("SELECT user_name FROM users WHERE login_name = 'demo-a0'").get()).toEqual({
+      user_name: 'changed',
+    })
     expect(again.pragma('foreign_keys', { simple: true })).toBe(1)
     again.close()
   })
@@ -111,12 +124,32 @@ describe('database', () => {
 describe('settings', () => {
   it('default as documented', () => {
     expect(loadConfig({})).toEqual({
-      port: 8080, host: '0.0.0.0', dbFile: 'data/app.db', distDir: 'dist', demoPassword: 'Demo@2026',
-      initialPassword: 'Init@2026', seedReservoirs: 2000, smsTestRead: false, logLevel: 'info', today: '',
+      port: 8080,
+      host: '0.0.0.0',
+      dbFile: 'data/app.db',
+      distDir: 'dist',
+      demoPassword: 'Demo@2026',
+      initialPassword: 'Init@2026',
+      seedReservoirs: 2000,
+      smsTestRead: false,
+      logLevel: 'info',
+      today: '',
       readWorkers: 3,
     })
-    expect(loadConfig({ PORT: '9000', SEED_RESERVOIRS: '98000', SMS_TEST_READ: '1', TODAY: '2028-02-29', READ_WORKERS: '0' })).toMatchObject({
-      port: 9000, seedReservoirs: 98000, smsTestRead: true, today: '2028-02-29', readWorkers: 0,
+    expect(
+      loadConfig({
+        PORT: '9000',
+        SEED_RESERVOIRS: '98000',
+        SMS_TEST_READ: '1',
+        TODAY: '2028-02-29',
+        READ_WORKERS: '0',
+      }),
+    ).toMatchObject({
+      port: 9000,
+      seedReservoirs: 98000,
+      smsTestRead: true,
+      today: '2028-02-29',
+      readWorkers: 0,
     })
   })
 

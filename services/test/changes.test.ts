@@ -13,11 +13,21 @@ beforeAll(async () => {
   app = await testApp()
   for (const login of ['demo-a0', 'demo-c1', 'demo-d1', 'demo-d2']) {
     sids[login] = await signIn(app, login)
-    codes[login] = (app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(login) as { user_code: string }).user_code
+    codes[login] = (
+      app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(login) as { user_code: string }
+    ).user_code
   }
-  const code = (app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1").get() as { rsincd: string }).rsincd
-  own = (await app.inject({ url: `/mgmt/service/dbxx/wrprsrbsin/getRsincdM/${code}`, cookies: { sid: sids['demo-d1'] } })).json()
-  foreignCode = (app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420506' LIMIT 1").get() as { rsincd: string }).rsincd
+  const code = (
+    app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1").get() as {
+      rsincd: string
+    }
+  ).rsincd
+  own = (
+    await app.inject({ url: `/mgmt/service/dbxx/wrprsrbsin/getRsincdM/${code}`, cookies: { sid: sids['demo-d1'] } })
+  ).json()
+  foreignCode = (
+    app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420506' LIMIT 1").get() as { rsincd: string }
+  ).rsincd
 })
 afterAll(() => app.close())
 
@@ -33,8 +43,13 @@ function saveRsov(login: string, rsincd: string, record: Record<string, unknown>
 }
 
 const waiting = (rsincd: string) =>
-  app.db.prepare("SELECT kind, field, field_name, value_before, value_after, user_code, status FROM changes WHERE rsincd = ? AND status = 'waiting'").all(rsincd)
-const storedRsov = (rsincd: string) => (app.db.prepare('SELECT rsov FROM reservoirs WHERE rsincd = ?').get(rsincd) as { rsov: string }).rsov
+  app.db
+    .prepare(
+      "SELECT kind, field, field_name, value_before, value_after, user_code, status FROM changes WHERE rsincd = ? AND status = 'waiting'",
+    )
+    .all(rsincd)
+const storedRsov = (rsincd: string) =>
+  (app.db.prepare('SELECT rsov FROM reservoirs WHERE rsincd = ?').get(rsincd) as { rsov: string }).rsov
 
 describe('saving the project overview', () => {
   it('stores a waiting change and leaves the reservoir unchanged', async () => {
@@ -44,7 +59,15 @@ describe('saving the project overview', () => {
     expect(res.json()).toEqual({ code: 0, message: '保存成功' })
     expect(storedRsov(rsincd)).toBe(before)
     expect(waiting(rsincd)).toEqual([
-      { kind: 'rsov', field: 'rsov', field_name: '工程概况', value_before: before, value_after: '新的工程概况\n第二行', user_code: codes['demo-d1'], status: 'waiting' },
+      {
+        kind: 'rsov',
+        field: 'rsov',
+        field_name: '工程概况',
+        value_before: before,
+        value_after: '新的工程概况\n第二行',
+        user_code: codes['demo-d1'],
+        status: 'waiting',
+      },
     ])
 
     await saveRsov('demo-d1', rsincd, { ...own, rsov: '再次修改' })
@@ -66,10 +89,17 @@ describe('saving the project overview', () => {
     app.db.exec('DELETE FROM changes')
   })
 
-  it('refuses an overlong overview, another user\'s code and a missing session', async () => {
-    expect((await saveRsov('demo-d1', own.rsincd as string, { ...own, rsov: '字'.repeat(1001) })).json()).toEqual({ code: 1, message: '工程概况不能超过1000字' })
+  it("refuses an overlong overview, another user's code and a missing session", async () => {
+    expect((await saveRsov('demo-d1', own.rsincd as string, { ...own, rsov: '字'.repeat(1001) })).json()).toEqual({
+      code: 1,
+      message: '工程概况不能超过1000字',
+    })
     expect((await saveRsov('demo-d1', own.rsincd as string, own, codes['demo-c1'])).statusCode).toBe(403)
-    const anonymous = await app.inject({ method: 'POST', url: `/mgmt/service/dbxx/wrprsradt/saveRsov/${own.rsincd}`, query: { userCode: codes['demo-d1'] } })
+    const anonymous = await app.inject({
+      method: 'POST',
+      url: `/mgmt/service/dbxx/wrprsradt/saveRsov/${own.rsincd}`,
+      query: { userCode: codes['demo-d1'] },
+    })
     expect(anonymous.statusCode).toBe(401)
     expect(waiting(own.rsincd as string)).toEqual([])
   })
@@ -99,8 +129,15 @@ describe('change values', () => {
   })
 
   it('compares dates by their day and leaves fields the body lacks alone', () => {
-    const changes = requestedChanges('gctx', { acdt: '2020-05-01 00:00:00', ttstcp: 12.5, rsnm: 'A' }, { acdt: '2020-05-01', ttstcp: '12.50' })
+    const changes = requestedChanges(
+      'gctx',
+      { acdt: '2020-05-01 00:00:00', ttstcp: 12.5, rsnm: 'A' },
+      { acdt: '2020-05-01', ttstcp: '12.50' },
+    )
     expect(changes.map((c) => c.field)).toEqual(['ttstcp', 'acdt'])
-    expect(changes.map((c) => [c.before, c.after])).toEqual([['12.5', '12.5'], ['2020-05-01 00:00:00', '2020-05-01 00:00:00']])
+    expect(changes.map((c) => [c.before, c.after])).toEqual([
+      ['12.5', '12.5'],
+      ['2020-05-01 00:00:00', '2020-05-01 00:00:00'],
+    ])
   })
 })

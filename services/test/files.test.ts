@@ -12,7 +12,9 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const get = (url: string) => app.inject({ url: `/mgmt/service/common/fileload${url}`, cookies: { sid } })
-const code = (where: string) => (app.db.prepare(`SELECT rsincd FROM reservoirs WHERE ${where} ORDER BY rsincd LIMIT 1`).get() as { rsincd: string }).rsincd
+const code = (where: string) =>
+  (app.db.prepare(`SELECT rsincd FROM reservoirs WHERE ${where} ORDER BY rsincd LIMIT 1`).get() as { rsincd: string })
+    .rsincd
 
 describe('file downloads', () => {
   it.each([
@@ -32,14 +34,26 @@ describe('file downloads', () => {
     const withPhoto = code("county = '420525' AND rsdr <> ''")
     const res = await get(`/download/${withPhoto}?type=0`)
     expect(res.headers['content-type']).toBe('image/jpeg')
-    const stored = (app.db.prepare('SELECT f.data FROM files f JOIN reservoirs r ON r.rsdr = f.name WHERE r.rsincd = ?').get(withPhoto) as { data: Buffer }).data
+    const stored = (
+      app.db
+        .prepare('SELECT f.data FROM files f JOIN reservoirs r ON r.rsdr = f.name WHERE r.rsincd = ?')
+        .get(withPhoto) as { data: Buffer }
+    ).data
     expect(res.rawPayload.equals(stored)).toBe(true)
-    const again = await app.inject({ url: `/mgmt/service/common/fileload/download/${withPhoto}?type=0`, cookies: { sid }, headers: { 'if-none-match': res.headers.etag as string } })
+    const again = await app.inject({
+      url: `/mgmt/service/common/fileload/download/${withPhoto}?type=0`,
+      cookies: { sid },
+      headers: { 'if-none-match': res.headers.etag as string },
+    })
     expect(again.statusCode).toBe(304)
   })
 
   it.each([
-    ['a reservoir without an engineering photo', () => `/download/${code("county = '420525' AND endr = ''")}?type=1`, 404],
+    [
+      'a reservoir without an engineering photo',
+      () => `/download/${code("county = '420525' AND endr = ''")}?type=1`,
+      404,
+    ],
     ['a reservoir of another division', () => `/download/${code("province = '360000' AND rsdr <> ''")}?type=0`, 403],
     ['an unknown name', () => '/download/nothing.jpg', 404],
     ['a stored file that is no photo', () => '/download/home-1.pdf', 404],

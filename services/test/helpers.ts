@@ -6,7 +6,14 @@ import { loadConfig, type Config } from '../src/config'
 export const DEMO_PASSWORD = 'Demo@2026'
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({}), dbFile: ':memory:', distDir: '/nonexistent-dist', smsTestRead: true, logLevel: 'silent', ...overrides }
+  return {
+    ...loadConfig({}),
+    dbFile: ':memory:',
+    distDir: '/nonexistent-dist',
+    smsTestRead: true,
+    logLevel: 'silent',
+    ...overrides,
+  }
 }
 
 /** Builds and readies the app; `extra` adds test-only routes (it runs after the plugins, so decorators exist). */
@@ -50,7 +57,13 @@ export async function trainingSignIn(app: FastifyInstance, username: string, mob
     method: 'POST',
     url: '/train/loginByUser',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ username, password: base64(mobile), hasCookie: 'false', isVideoUser: '1', vercode: code }).toString(),
+    payload: new URLSearchParams({
+      username,
+      password: base64(mobile),
+      hasCookie: 'false',
+      isVideoUser: '1',
+      vercode: code,
+    }).toString(),
   })
   return res.json()
 }

@@ -9,7 +9,10 @@ afterAll(() => app.close())
 
 describe('name index after a change', () => {
   it('leaves the search to the database until its stepwise rebuild is done, then answers again', async () => {
-    const rsincd = app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1").pluck().get() as string
+    const rsincd = app.db
+      .prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1")
+      .pluck()
+      .get() as string
     expect(matchNames(app.db, '索引重建', [], 5000)).toEqual([])
     app.db.prepare("UPDATE reservoirs SET rsnm = '索引重建水库' WHERE rsincd = ?").run(rsincd)
     expect(matchNames(app.db, '索引重建', [], 5000)).toBeUndefined()

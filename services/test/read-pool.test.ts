@@ -29,10 +29,18 @@ describe('read pool on the database file', () => {
     expect(inline.size).toBe(0)
     const today = app.today()
     for (const [filter, paging] of [
-      [{ where: city(), term: '水库', level: '', today }, { page: 2, rows: 8 }],
-      [{ where: new Where(), term: '', level: '2', today }, { page: 40, rows: 30 }],
+      [
+        { where: city(), term: '水库', level: '', today },
+        { page: 2, rows: 8 },
+      ],
+      [
+        { where: new Where(), term: '', level: '2', today },
+        { page: 40, rows: 30 },
+      ],
     ] as const) {
-      expect(await reservoirList(app.db, app.reads, filter, paging)).toEqual(await reservoirList(app.db, inline, filter, paging))
+      expect(await reservoirList(app.db, app.reads, filter, paging)).toEqual(
+        await reservoirList(app.db, inline, filter, paging),
+      )
     }
     const box = new Where().add('lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?', 29, 32, 110, 113)
     const point = { lat: 30.5, lng: 111.5, radiusKm: 80 }
@@ -41,8 +49,11 @@ describe('read pool on the database file', () => {
     expect(near.items.map((i) => i.range)).toEqual([...near.items.map((i) => i.range)].sort((a, b) => a - b))
   })
 
-  it('sees the writes committed before the read, and passes a failing statement\'s error on', async () => {
-    const code = app.db.prepare("SELECT rsincd FROM reservoirs WHERE city = '420500' ORDER BY rsincd LIMIT 1").pluck().get() as string
+  it("sees the writes committed before the read, and passes a failing statement's error on", async () => {
+    const code = app.db
+      .prepare("SELECT rsincd FROM reservoirs WHERE city = '420500' ORDER BY rsincd LIMIT 1")
+      .pluck()
+      .get() as string
     app.db.prepare("UPDATE reservoirs SET rsnm = '读池测试水库' WHERE rsincd = ?").run(code)
     expect(await app.reads.value('SELECT rsnm FROM reservoirs WHERE rsincd = ?', [code])).toBe('读池测试水库')
     await expect(app.reads.all('SELECT x FROM missing_table')).rejects.toThrow('no such table')
@@ -56,7 +67,11 @@ describe('read pool on the database file', () => {
       .value('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000000) SELECT count(*) FROM n')
       .then(() => order.push('long read'))
     const short = app
-      .inject({ url: '/mgmt/service/dbxx/wrprsrbsin/listRemindGroupBySome', query: { addvcd: '420500' }, cookies: { sid } })
+      .inject({
+        url: '/mgmt/service/dbxx/wrprsrbsin/listRemindGroupBySome',
+        query: { addvcd: '420500' },
+        cookies: { sid },
+      })
       .then((res) => order.push(`summary ${res.statusCode}`))
     await Promise.all([long, short])
     expect(order).toEqual(['summary 200', 'long read'])

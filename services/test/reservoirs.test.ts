@@ -11,7 +11,9 @@ beforeAll(async () => {
   app = await testApp()
   for (const login of ['demo-a0', 'demo-b1', 'demo-c1', 'demo-d1', 'demo-d2']) {
     sids[login] = await signIn(app, login)
-    codes[login] = (app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(login) as { user_code: string }).user_code
+    codes[login] = (
+      app.db.prepare('SELECT user_code FROM users WHERE login_name = ?').get(login) as { user_code: string }
+    ).user_code
   }
 })
 afterAll(() => app.close())
@@ -22,7 +24,13 @@ const get = (login: string, url: string, query: Record<string, string> = {}) =>
 const count = (sql: string, ...args: unknown[]) => (app.db.prepare(sql).get(...args) as { n: number }).n
 
 function listm(login: string, query: Record<string, string> = {}) {
-  return get(login, '/service/dbxx/wrprsrbsin/listm', { addvcd: primaryUnit(login), s_userCode: codes[login], page: '1', rows: '8', ...query })
+  return get(login, '/service/dbxx/wrprsrbsin/listm', {
+    addvcd: primaryUnit(login),
+    s_userCode: codes[login],
+    page: '1',
+    rows: '8',
+    ...query,
+  })
 }
 
 function primaryUnit(login: string): string {
@@ -38,7 +46,9 @@ describe('seeded reservoirs', () => {
     expect(share('大（1）型') + share('大（2）型')).toBeLessThan(0.03)
     expect(share('大（1）型')).toBeGreaterThan(0)
     const places = app.db
-      .prepare('SELECT r.lat, r.lng, d.lat AS dlat, d.lng AS dlng, d.radius_km AS km FROM reservoirs r JOIN divisions d ON d.addvcd = r.county')
+      .prepare(
+        'SELECT r.lat, r.lng, d.lat AS dlat, d.lng AS dlng, d.radius_km AS km FROM reservoirs r JOIN divisions d ON d.addvcd = r.county',
+      )
       .all() as Array<{ lat: number; lng: number; dlat: number; dlng: number; km: number }>
     expect(places).toHaveLength(total)
     expect(places.filter((p) => distanceKm(p.lat, p.lng, p.dlat, p.dlng) > p.km)).toEqual([])
@@ -48,8 +58,15 @@ describe('seeded reservoirs', () => {
     const { warningDates, warningLevel } = await import('../src/lib/warnings')
     const { todayText } = await import('../src/lib/time')
     const today = todayText(new Date(app.now()))
-    const rows = app.db.prepare('SELECT acdt, lracdt, ltsfaptm, warn_yellow_from, warn_red_from, county FROM reservoirs').all() as Array<{
-      acdt: string | null; lracdt: string | null; ltsfaptm: string | null; warn_yellow_from: string | null; warn_red_from: string | null; county: string
+    const rows = app.db
+      .prepare('SELECT acdt, lracdt, ltsfaptm, warn_yellow_from, warn_red_from, county FROM reservoirs')
+      .all() as Array<{
+      acdt: string | null
+      lracdt: string | null
+      ltsfaptm: string | null
+      warn_yellow_from: string | null
+      warn_red_from: string | null
+      county: string
     }>
     for (const r of rows) expect(warningDates(r)).toEqual({ yellowFrom: r.warn_yellow_from, redFrom: r.warn_red_from })
     const levels = (list: typeof rows) => new Set(list.map((r) => warningLevel(r, today)))
@@ -83,7 +100,7 @@ describe('reservoir list', () => {
     }
   })
 
-  it('refuses a division outside the user\'s own and another user\'s code', async () => {
+  it("refuses a division outside the user's own and another user's code", async () => {
     expect((await listm('demo-d1', { addvcd: '420500' })).statusCode).toBe(403)
     expect((await listm('demo-d1', { s_userCode: codes['demo-c1'] })).statusCode).toBe(403)
     expect((await app.inject({ url: '/mgmt/service/dbxx/wrprsrbsin/listm' })).statusCode).toBe(401)
@@ -111,7 +128,9 @@ describe('reservoir list', () => {
     ['小（2）型', '小（2）型'],
   ])('filters by scale %s', async (sent, stored) => {
     const { objList, pageDesc } = (await listm('demo-c1', { s_prsc: sent, rows: '100' })).json().data
-    expect(pageDesc.totalRows).toBe(count("SELECT count(*) AS n FROM reservoirs WHERE city = '420500' AND prsc = ?", stored))
+    expect(pageDesc.totalRows).toBe(
+      count("SELECT count(*) AS n FROM reservoirs WHERE city = '420500' AND prsc = ?", stored),
+    )
     expect(objList.every((r: { prsc: string }) => r.prsc === stored)).toBe(true)
   })
 
@@ -122,7 +141,11 @@ describe('reservoir list', () => {
   })
 
   it('searches by name, and by name and region word', async () => {
-    const name = (app.db.prepare("SELECT rsnm FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1").get() as { rsnm: string }).rsnm
+    const name = (
+      app.db.prepare("SELECT rsnm FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1").get() as {
+        rsnm: string
+      }
+    ).rsnm
     const byName = (await listm('demo-c1', { s_rsnms: name, rows: '100' })).json().data
     expect(byName.objList.every((r: { rsnm: string }) => r.rsnm.includes(name))).toBe(true)
     expect(byName.pageDesc.totalRows).toBeGreaterThanOrEqual(1)
@@ -138,11 +161,14 @@ describe('reservoir list', () => {
   it('lists the reservoirs of a warning level, by scale or by place', async () => {
     const red = (await listm('demo-c1', { s_sfapemg: '2', rows: '100' })).json().data.pageDesc.totalRows
     const yellow = (await listm('demo-c1', { s_sfapemg: '1', rows: '100' })).json().data.pageDesc.totalRows
-    const summary = (await get('demo-c1', '/service/dbxx/wrprsrbsin/listRemindGroupBySome', { addvcd: '420500' })).json()
+    const summary = (
+      await get('demo-c1', '/service/dbxx/wrprsrbsin/listRemindGroupBySome', { addvcd: '420500' })
+    ).json()
     expect(red).toBe(summary.prscArray.reduce((n: number, r: { red: number }) => n + r.red, 0))
     expect(yellow).toBe(summary.prscArray.reduce((n: number, r: { yellow: number }) => n + r.yellow, 0))
     const place = summary.cityArray.find((c: { ucode: string }) => c.ucode === '420525')
-    const placed = (await listm('demo-c1', { s_sfapemg: '2', s_place: '420525', s_prsc: '' })).json().data.pageDesc.totalRows
+    const placed = (await listm('demo-c1', { s_sfapemg: '2', s_place: '420525', s_prsc: '' })).json().data.pageDesc
+      .totalRows
     expect(placed).toBe(place.red)
   })
 
@@ -155,7 +181,9 @@ describe('reservoir list', () => {
 
 describe('search history', () => {
   const history = (login: string) =>
-    get(login, '/service/dbxx/userhistory', { s_usercode: codes[login] }).then((r) => r.json().data.objList.map((e: { content: string }) => e.content))
+    get(login, '/service/dbxx/userhistory', { s_usercode: codes[login] }).then((r) =>
+      r.json().data.objList.map((e: { content: string }) => e.content),
+    )
 
   it('records searches with a term, newest first and distinct, and clears them', async () => {
     for (const term of ['凤', '凤', '  ', '龙 远安', '凤']) await listm('demo-d1', { s_rsnms: term })
@@ -164,11 +192,17 @@ describe('search history', () => {
     expect(count("SELECT count(*) AS n FROM search_history WHERE content = '凤'")).toBe(2)
 
     const refused = await app.inject({
-      method: 'POST', url: '/mgmt/service/dbxx/userhistory/deleteForUser', query: { userCode: codes['demo-c1'] }, cookies: { sid: sids['demo-d1'] },
+      method: 'POST',
+      url: '/mgmt/service/dbxx/userhistory/deleteForUser',
+      query: { userCode: codes['demo-c1'] },
+      cookies: { sid: sids['demo-d1'] },
     })
     expect(refused.statusCode).toBe(403)
     const res = await app.inject({
-      method: 'POST', url: '/mgmt/service/dbxx/userhistory/deleteForUser', query: { userCode: codes['demo-d1'] }, cookies: { sid: sids['demo-d1'] },
+      method: 'POST',
+      url: '/mgmt/service/dbxx/userhistory/deleteForUser',
+      query: { userCode: codes['demo-d1'] },
+      cookies: { sid: sids['demo-d1'] },
       headers: { 'content-type': 'application/json;charset=utf-8' },
     })
     expect(res.json()).toEqual({ code: 0, message: '删除成功' })
@@ -196,13 +230,33 @@ describe('range list', () => {
   const centre = { lat: 31.06, lng: 111.64 }
   const range = (login: string, extra: Record<string, string> = {}) =>
     get(login, '/service/dbxx/wrprsrbsin/getforMapList', {
-      s_latMin: '30.9', s_lngMin: '111.4', s_latMax: '31.2', s_lngMax: '111.9', s_addvcd: '000000', s_zoom: '11',
-      s_rangLat: String(centre.lat), s_rangLng: String(centre.lng), s_select: '', s_scale: '', s_range: '10km', s_damX: '',
-      s_heightqj: '', s_heightlj: '', s_province: '', s_city: '', s_county: '', page: '1', rows: '8', ...extra,
+      s_latMin: '30.9',
+      s_lngMin: '111.4',
+      s_latMax: '31.2',
+      s_lngMax: '111.9',
+      s_addvcd: '000000',
+      s_zoom: '11',
+      s_rangLat: String(centre.lat),
+      s_rangLng: String(centre.lng),
+      s_select: '',
+      s_scale: '',
+      s_range: '10km',
+      s_damX: '',
+      s_heightqj: '',
+      s_heightlj: '',
+      s_province: '',
+      s_city: '',
+      s_county: '',
+      page: '1',
+      rows: '8',
+      ...extra,
     })
 
   it('lists the reservoirs within the range, nearest first, with their distance', async () => {
-    const rows = app.db.prepare("SELECT lat, lng FROM reservoirs WHERE city = '420500'").all() as Array<{ lat: number; lng: number }>
+    const rows = app.db.prepare("SELECT lat, lng FROM reservoirs WHERE city = '420500'").all() as Array<{
+      lat: number
+      lng: number
+    }>
     const expected = rows.filter((r) => distanceKm(centre.lat, centre.lng, r.lat, r.lng) <= 10).length
     const all: number[] = []
     let desc = { rowEnd: 0, totalRows: 1 }
@@ -217,22 +271,59 @@ describe('range list', () => {
     expect(all.every((d) => d <= 10 && Math.round(d * 100) / 100 === d)).toBe(true)
   })
 
-  it('applies the scale and height filters and the user\'s scope', async () => {
-    const { objList } = (await range('demo-c1', { s_range: '50km', s_scale: '小（1）型', s_heightqj: '15m', rows: '100' })).json().data
+  it("applies the scale and height filters and the user's scope", async () => {
+    const { objList } = (
+      await range('demo-c1', { s_range: '50km', s_scale: '小（1）型', s_heightqj: '15m', rows: '100' })
+    ).json().data
     expect(objList.length).toBeGreaterThan(0)
-    expect(objList.every((r: { prsc: string; maxdmhg: number }) => r.prsc === '小（1）型' && r.maxdmhg >= 15)).toBe(true)
+    expect(objList.every((r: { prsc: string; maxdmhg: number }) => r.prsc === '小（1）型' && r.maxdmhg >= 15)).toBe(
+      true,
+    )
     const far = (await range('demo-d1', { s_rangLat: '29.0', s_rangLng: '115.8', s_range: '100km' })).json().data
     expect(far.pageDesc.totalRows).toBe(0)
   })
 })
 
 describe('one reservoir', () => {
-  const own = () => (app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1").get() as { rsincd: string }).rsincd
-  const foreign = () => (app.db.prepare("SELECT rsincd FROM reservoirs WHERE province = '360000' LIMIT 1").get() as { rsincd: string }).rsincd
+  const own = () =>
+    (
+      app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' ORDER BY rsincd LIMIT 1").get() as {
+        rsincd: string
+      }
+    ).rsincd
+  const foreign = () =>
+    (app.db.prepare("SELECT rsincd FROM reservoirs WHERE province = '360000' LIMIT 1").get() as { rsincd: string })
+      .rsincd
 
   it('answers the base record with every role of the responsibilities', async () => {
     const record = (await get('demo-d1', `/service/dbxx/wrprsrbsin/getRsincdM/${own()}`)).json()
-    for (const field of ['rsnm', 'province', 'city', 'county', 'town', 'lat', 'lng', 'prsc', 'ttstcp', 'dmtp', 'maxdmhg', 'crel', 'chfllv', 'dsfllv', 'nrpllv', 'mflsscnwtlv', 'stdt', 'impdt', 'acdt', 'rsov', 'rsdr', 'endr', 'rgnm', 'industry', 'ltsfaptm']) {
+    for (const field of [
+      'rsnm',
+      'province',
+      'city',
+      'county',
+      'town',
+      'lat',
+      'lng',
+      'prsc',
+      'ttstcp',
+      'dmtp',
+      'maxdmhg',
+      'crel',
+      'chfllv',
+      'dsfllv',
+      'nrpllv',
+      'mflsscnwtlv',
+      'stdt',
+      'impdt',
+      'acdt',
+      'rsov',
+      'rsdr',
+      'endr',
+      'rgnm',
+      'industry',
+      'ltsfaptm',
+    ]) {
       expect(record).toHaveProperty(field)
     }
     expect(record.acdt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -253,13 +344,24 @@ describe('one reservoir', () => {
 describe('dashboard figures', () => {
   it('counts the reservoirs by scale in the fixed order', async () => {
     const groups = (await get('demo-c1', '/service/dbxx/wrprsrbsin/listPrscGroup', { addvcd: '420500' })).json()
-    expect(groups.map((g: { name: string }) => g.name)).toEqual(['大（1）型', '大（2）型', '中型', '小（1）型', '小（2）型'])
-    expect(groups.reduce((n: number, g: { y: number }) => n + g.y, 0)).toBe(count("SELECT count(*) AS n FROM reservoirs WHERE city = '420500'"))
+    expect(groups.map((g: { name: string }) => g.name)).toEqual([
+      '大（1）型',
+      '大（2）型',
+      '中型',
+      '小（1）型',
+      '小（2）型',
+    ])
+    expect(groups.reduce((n: number, g: { y: number }) => n + g.y, 0)).toBe(
+      count("SELECT count(*) AS n FROM reservoirs WHERE city = '420500'"),
+    )
   })
 
   it('sums the warnings by scale and by subordinate division alike', async () => {
-    const { prscArray, cityArray } = (await get('demo-b1', '/service/dbxx/wrprsrbsin/listRemindGroupBySome', { addvcd: '420000' })).json()
-    const sum = (list: Array<{ red: number; yellow: number }>, k: 'red' | 'yellow') => list.reduce((n, r) => n + r[k], 0)
+    const { prscArray, cityArray } = (
+      await get('demo-b1', '/service/dbxx/wrprsrbsin/listRemindGroupBySome', { addvcd: '420000' })
+    ).json()
+    const sum = (list: Array<{ red: number; yellow: number }>, k: 'red' | 'yellow') =>
+      list.reduce((n, r) => n + r[k], 0)
     expect(cityArray).toHaveLength(14)
     expect(cityArray[0]).toEqual(expect.objectContaining({ uname: '武汉市', ucode: '420100' }))
     expect(sum(cityArray, 'red')).toBe(sum(prscArray, 'red'))
@@ -270,14 +372,16 @@ describe('dashboard figures', () => {
     expect(d1.cityArray).toEqual([])
   })
 
-  it('answers the newest notices of the user\'s area, and an empty array without any', async () => {
+  it("answers the newest notices of the user's area, and an empty array without any", async () => {
     const url = `/service/notice/noticemessage/getNewNoticeMessage/${codes['demo-d1']}`
     const notices = (await get('demo-d1', url)).json()
     expect(notices.length).toBeGreaterThan(0)
     expect(notices[0].noticetitle).toBeTruthy()
     const times = notices.map((n: { noticetime: string }) => n.noticetime)
     expect(times).toEqual([...times].sort().reverse())
-    expect((await get('demo-d1', `/service/notice/noticemessage/getNewNoticeMessage/${codes['demo-c1']}`)).statusCode).toBe(403)
+    expect(
+      (await get('demo-d1', `/service/notice/noticemessage/getNewNoticeMessage/${codes['demo-c1']}`)).statusCode,
+    ).toBe(403)
     const c1 = (await get('demo-c1', `/service/notice/noticemessage/getNewNoticeMessage/${codes['demo-c1']}`)).json()
     expect(c1.every((n: { addvcd: string }) => ['000000', '420000', '420500'].includes(n.addvcd))).toBe(true)
     app.db.exec('DELETE FROM notices')
@@ -300,11 +404,17 @@ describe('name search', () => {
   })
 
   it('follows renamed reservoirs', async () => {
-    const { rsincd } = app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' LIMIT 1").get() as { rsincd: string }
+    const { rsincd } = app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' LIMIT 1").get() as {
+      rsincd: string
+    }
     expect((await search('测试改名')).pageDesc.totalRows).toBe(0)
     app.db.prepare("UPDATE reservoirs SET rsnm = '测试改名水库' WHERE rsincd = ?").run(rsincd)
     expect((await search('测试改名')).objList.map((r: { rsincd: string }) => r.rsincd)).toEqual([rsincd])
-    app.db.prepare("INSERT INTO reservoirs (rsincd, rsnm, addvcd, province, city, county, prsc) VALUES ('42052599999', '测试新增水库', '420525', '420000', '420500', '420525', '中型')").run()
+    app.db
+      .prepare(
+        "INSERT INTO reservoirs (rsincd, rsnm, addvcd, province, city, county, prsc) VALUES ('42052599999', '测试新增水库', '420525', '420000', '420500', '420525', '中型')",
+      )
+      .run()
     expect((await search('测试新增')).pageDesc.totalRows).toBe(1)
     app.db.prepare("DELETE FROM reservoirs WHERE rsincd = '42052599999'").run()
     expect((await search('测试新增')).pageDesc.totalRows).toBe(0)

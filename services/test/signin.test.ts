@@ -11,10 +11,14 @@ beforeAll(async () => {
     config: { demoPassword: DEMO_PASSWORD },
     // A caller-standing parameter, as the later user endpoints have it.
     extra: (scope) =>
-      scope.get<{ Params: { userCode: string } }>('/mgmt/probe/:userCode', { preHandler: scope.requireUser }, async (request) => {
-        scope.sameUser(request, request.params.userCode)
-        return { flag: true, user: request.user }
-      }),
+      scope.get<{ Params: { userCode: string } }>(
+        '/mgmt/probe/:userCode',
+        { preHandler: scope.requireUser },
+        async (request) => {
+          scope.sameUser(request, request.params.userCode)
+          return { flag: true, user: request.user }
+        },
+      ),
   })
 })
 afterAll(() => app.close())
@@ -28,10 +32,29 @@ describe('management sign-in', () => {
     const body = res.json()
     expect(body.flag).toBe(true)
     expect(Object.keys(body.userInfo).sort()).toEqual(
-      ['addvcdType', 'firstFlag', 'loginName', 'mobilePower', 'overdue', 'primaryUnit', 'pwdExpiredTime', 'regCellPhone',
-        'unitInfo', 'unitName', 'userCode', 'userName'].sort(),
+      [
+        'addvcdType',
+        'firstFlag',
+        'loginName',
+        'mobilePower',
+        'overdue',
+        'primaryUnit',
+        'pwdExpiredTime',
+        'regCellPhone',
+        'unitInfo',
+        'unitName',
+        'userCode',
+        'userName',
+      ].sort(),
     )
-    expect(body.userInfo).toMatchObject({ loginName: 'demo-d1', primaryUnit: '420525', unitName: '远安县', addvcdType: 'D', mobilePower: '1', overdue: false })
+    expect(body.userInfo).toMatchObject({
+      loginName: 'demo-d1',
+      primaryUnit: '420525',
+      unitName: '远安县',
+      addvcdType: 'D',
+      mobilePower: '1',
+      overdue: false,
+    })
     expect(res.body).not.toMatch(/scrypt/)
     const cookie = res.cookies.find((c) => c.name === 'sid')!
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/mgmt', maxAge: 7 * 86400 })
@@ -62,14 +85,20 @@ describe('management sign-in', () => {
   })
 
   it('wraps the answer in the callback when the app asks for one', async () => {
-    const res = await app.inject({ url: loginUrl, query: { loginName: 'nobody', userPin: 'x', callback: 'jsonp_1', _: '17' } })
+    const res = await app.inject({
+      url: loginUrl,
+      query: { loginName: 'nobody', userPin: 'x', callback: 'jsonp_1', _: '17' },
+    })
     expect(res.headers['content-type']).toMatch(/^application\/javascript/)
     expect(res.body).toBe('jsonp_1({"flag":false,"message":"用户名或密码错误"})')
   })
 
   // Each demo account leads to a different screen after sign-in.
   it.each([
-    ['demo-a0', { primaryUnit: '000000', addvcdType: 'A', mobilePower: '0', firstFlag: '1', regCellPhone: '13800000001' }],
+    [
+      'demo-a0',
+      { primaryUnit: '000000', addvcdType: 'A', mobilePower: '0', firstFlag: '1', regCellPhone: '13800000001' },
+    ],
     ['demo-b1', { primaryUnit: '420000', addvcdType: 'B', mobilePower: '1', firstFlag: '1' }],
     ['demo-c1', { primaryUnit: '420500', addvcdType: 'C', mobilePower: '1', firstFlag: '1' }],
     ['demo-d2', { primaryUnit: '420525', addvcdType: 'D', mobilePower: '2', firstFlag: '1' }],
@@ -84,7 +113,9 @@ describe('management sign-in', () => {
   })
 
   it('stores only salted scrypt hashes', () => {
-    const hashes = (app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]).map((r) => r.password_hash)
+    const hashes = (app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]).map(
+      (r) => r.password_hash,
+    )
     expect(hashes.every((h) => h.startsWith('scrypt$') && !h.includes(DEMO_PASSWORD))).toBe(true)
     expect(new Set(hashes).size).toBe(hashes.length)
   })
@@ -98,7 +129,13 @@ describe('session', () => {
     for (const cookies of [{}, { sid: 'forged-session-id' }] as Record<string, string>[]) {
       const res = await app.inject({ url: '/mgmt/service/user/session', cookies })
       expect(res.statusCode).toBe(401)
-      expect(res.json()).toEqual({ flag: false, code: 401, success: false, message: '登录已失效，请重新登录', msg: '登录已失效，请重新登录' })
+      expect(res.json()).toEqual({
+        flag: false,
+        code: 401,
+        success: false,
+        message: '登录已失效，请重新登录',
+        msg: '登录已失效，请重新登录',
+      })
     }
   })
 
@@ -125,7 +162,13 @@ describe('session', () => {
 })
 
 describe('inScope', () => {
-  const user = (primaryUnit: string, addvcdType: 'A' | 'B' | 'C' | 'D') => ({ userCode: 'U', loginName: 'u', primaryUnit, addvcdType, mobilePower: '1' })
+  const user = (primaryUnit: string, addvcdType: 'A' | 'B' | 'C' | 'D') => ({
+    userCode: 'U',
+    loginName: 'u',
+    primaryUnit,
+    addvcdType,
+    mobilePower: '1',
+  })
   it.each([
     ['000000', 'A', '650000', true],
     ['000000', 'A', 'bogus', false],

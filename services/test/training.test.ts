@@ -107,7 +107,14 @@ describe('training sign-in', () => {
     ['a system user', { isVideoUser: '0' }, '目前仅开放责任人用户培训功能！'],
   ])('refuses %s', async (_case, change, msg) => {
     const vercode = await trainingCode(app, '13900000001')
-    const fields = { username: 'train-1', password: base64('13900000001'), hasCookie: 'false', isVideoUser: '1', vercode, ...change }
+    const fields = {
+      username: 'train-1',
+      password: base64('13900000001'),
+      hasCookie: 'false',
+      isVideoUser: '1',
+      vercode,
+      ...change,
+    }
     const res = await app.inject(form(fields))
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ success: false, msg })
@@ -116,7 +123,10 @@ describe('training sign-in', () => {
   it('takes a code once', async () => {
     const vercode = await trainingCode(app, '13900000001')
     expect((await trainingSignIn(app, 'train-1', '13900000001', vercode)).success).toBe(true)
-    expect(await trainingSignIn(app, 'train-1', '13900000001', vercode)).toEqual({ success: false, msg: '验证码已使用，请重新获取' })
+    expect(await trainingSignIn(app, 'train-1', '13900000001', vercode)).toEqual({
+      success: false,
+      msg: '验证码已使用，请重新获取',
+    })
   })
 
   it.each([

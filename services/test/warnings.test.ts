@@ -11,8 +11,16 @@ describe('safety appraisal warning', () => {
     ['built exactly 4 years ago', { acdt: '2022-06-15' }, 1],
     ['built a day short of 5 years ago', { acdt: '2021-06-16' }, 1],
     ['built exactly 5 years ago', { acdt: '2021-06-15' }, 2],
-    ['reinforced 4.5 years ago after an old appraisal', { acdt: '1970-01-01', ltsfaptm: '2015-01-01', lracdt: '2021-12-15' }, 1],
-    ['appraised before the latest reinforcement', { acdt: '1970-01-01', ltsfaptm: '2020-01-01', lracdt: '2020-06-01' }, 2],
+    [
+      'reinforced 4.5 years ago after an old appraisal',
+      { acdt: '1970-01-01', ltsfaptm: '2015-01-01', lracdt: '2021-12-15' },
+      1,
+    ],
+    [
+      'appraised before the latest reinforcement',
+      { acdt: '1970-01-01', ltsfaptm: '2020-01-01', lracdt: '2020-06-01' },
+      2,
+    ],
     // appraised after building or reinforcement: more than 9 and less than 10 years yellow, more than 10 red
     ['appraised 8 years ago', { acdt: '1970-01-01', ltsfaptm: '2018-06-15' }, 0],
     ['appraised exactly 9 years ago', { acdt: '1970-01-01', ltsfaptm: '2017-06-15' }, 0],
@@ -20,7 +28,11 @@ describe('safety appraisal warning', () => {
     ['appraised exactly 10 years ago', { acdt: '1970-01-01', ltsfaptm: '2016-06-15' }, 1],
     ['appraised 10 years and a day ago', { acdt: '1970-01-01', ltsfaptm: '2016-06-14' }, 2],
     ['appraised on the completion day, recently', { acdt: '2024-01-01', ltsfaptm: '2024-01-01' }, 0],
-    ['reinforced after an appraisal, recently', { acdt: '1970-01-01', ltsfaptm: '2010-01-01', lracdt: '2025-01-01' }, 0],
+    [
+      'reinforced after an appraisal, recently',
+      { acdt: '1970-01-01', ltsfaptm: '2010-01-01', lracdt: '2025-01-01' },
+      0,
+    ],
     ['appraised, no completion date', { ltsfaptm: '2012-01-01' }, 2],
     ['no dates', {}, 0],
     ['unreadable dates', { acdt: 'unknown', ltsfaptm: '' }, 0],

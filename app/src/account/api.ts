@@ -26,7 +26,13 @@ export const trainingSignIn = (
 ) =>
   s.req.videoLoginPost<TrainingAnswer<TrainingSignIn>>(
     s.endpoints.videoLogin,
-    { username: form.username, password: base64(form.password), hasCookie: false, isVideoUser: '1', vercode: form.vercode },
+    {
+      username: form.username,
+      password: base64(form.password),
+      hasCookie: false,
+      isVideoUser: '1',
+      vercode: form.vercode,
+    },
     ok,
   )
 
@@ -92,7 +98,11 @@ export const saveUser = (s: ScreenContext, record: UserRecord, ok: Ok<CommandAns
   s.req.sendjsonPost<CommandAnswer>(`${s.settings.ip}/service/user/editUser/${ownCode(s)}`, JSON.stringify(record), ok)
 
 export const addUser = (s: ScreenContext, record: UserRecord, ok: Ok<CommandAnswer>) =>
-  s.req.sendjsonPost<CommandAnswer>(`${s.settings.ip}/service/user/saveNewUser/${ownCode(s)}`, JSON.stringify(record), ok)
+  s.req.sendjsonPost<CommandAnswer>(
+    `${s.settings.ip}/service/user/saveNewUser/${ownCode(s)}`,
+    JSON.stringify(record),
+    ok,
+  )
 
 export const deleteUser = (s: ScreenContext, userCode: string, ok: Ok<CommandAnswer>) =>
   s.req.sendjsonPost<CommandAnswer>(`${s.settings.ip}/service/user/deleteUser/${seg(userCode)}`, null, ok)
@@ -166,7 +176,13 @@ export const sendSmsCode = (s: ScreenContext, form: ResetForm | BindForm, ok: Ok
   s.req.sendjsonPost<Command>(`${s.settings.ip}/service/user/sendMesage`, JSON.stringify(form), ok)
 
 /** Checks the person (by name, or by the SMS code) and sets the new password; `userCode` from the page parameter. */
-export const verifyAndReset = (s: ScreenContext, userCode: string, byName: boolean, form: ResetForm, ok: Ok<SignInAnswer>) =>
+export const verifyAndReset = (
+  s: ScreenContext,
+  userCode: string,
+  byName: boolean,
+  form: ResetForm,
+  ok: Ok<SignInAnswer>,
+) =>
   s.req.sendjsonPost<SignInAnswer>(
     `${s.settings.ip}/service/user/validateCodeByPhone/${seg(userCode)}/${byName ? 1 : 2}`,
     JSON.stringify(form),

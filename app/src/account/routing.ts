@@ -18,6 +18,12 @@ export function routeAfterReset(u: Partial<UserInfo>): Route {
 /** After a management sign-in: the first-login reset comes before everything else. */
 export function routeAfterSignIn(u: Partial<UserInfo>): Route {
   if (isEmpty(u.firstFlag))
-    return { name: 'sendPhoneCode', params: [['cellPhone', u.regCellPhone ?? ''], ['userCode', u.userCode ?? '']] }
+    return {
+      name: 'sendPhoneCode',
+      params: [
+        ['cellPhone', u.regCellPhone ?? ''],
+        ['userCode', u.userCode ?? ''],
+      ],
+    }
   return routeAfterReset(u)
 }

@@ -20,7 +20,12 @@ describe('screen addresses', () => {
   })
 
   it('builds name?params in the given order, record or pairs', () => {
-    expect(buildAddress('sendPhoneCode', [['cellPhone', ''], ['userCode', 'u 1']])).toBe('sendPhoneCode?cellPhone=&userCode=u%201')
+    expect(
+      buildAddress('sendPhoneCode', [
+        ['cellPhone', ''],
+        ['userCode', 'u 1'],
+      ]),
+    ).toBe('sendPhoneCode?cellPhone=&userCode=u%201')
     expect(buildAddress('project', { rsincd: 'R1', read: 'data' })).toBe('project?rsincd=R1&read=data')
     expect(buildAddress('sy')).toBe('sy')
     expect(buildAddress('sy', {})).toBe('sy')
@@ -34,7 +39,10 @@ describe('screen addresses', () => {
     expect(raw).toBe('A%26B%20%232')
     expect(Request(first, 'type')).toBe('data')
 
-    const second = buildAddress('detail', [['search', asRead(raw)], ['level', '2']])
+    const second = buildAddress('detail', [
+      ['search', asRead(raw)],
+      ['level', '2'],
+    ])
     expect(getQueryString(second, 'search')).toBe(term)
     expect(decodeValue(Request(second, 'search'))).toBe(term)
     expect(Request(second, 'level')).toBe('2')

@@ -35,7 +35,8 @@ export interface TrainingAnswer<T = unknown> {
 /** "empty": absent, null or the empty text. */
 export const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
-export const commandDone = (a: unknown): boolean => isRecord(a) && Number(a.code) === 0 && a.code !== '' && a.code !== null
+export const commandDone = (a: unknown): boolean =>
+  isRecord(a) && Number(a.code) === 0 && a.code !== '' && a.code !== null
 
 export const messageOf = (a: unknown): string => (isRecord(a) && a.message != null ? String(a.message) : '')
 

@@ -3,7 +3,14 @@ import { NO_NOTICE, scaleCounts, tickerText, warningTotals } from './api'
 
 describe('dashboard answers', () => {
   it('sums red and yellow over the scale classes', () => {
-    const a = { prscArray: [{ red: 1, yellow: 2 }, { red: '3', yellow: 0 }, { red: 0, yellow: 4 }], cityArray: [] }
+    const a = {
+      prscArray: [
+        { red: 1, yellow: 2 },
+        { red: '3', yellow: 0 },
+        { red: 0, yellow: 4 },
+      ],
+      cityArray: [],
+    }
     expect(warningTotals(a)).toEqual({ red: 4, yellow: 6 })
   })
 

@@ -30,10 +30,15 @@ export interface ScaleCount {
   [field: string]: unknown
 }
 
-export const loadWarningSummary = (s: ScreenContext, ok: Ok<unknown>) => s.req.sendjsonP(s.endpoints.listJingShiGroup, null, ok)
+export const loadWarningSummary = (s: ScreenContext, ok: Ok<unknown>) =>
+  s.req.sendjsonP(s.endpoints.listJingShiGroup, null, ok)
 
 export const loadNewestNotices = (s: ScreenContext, ok: Ok<unknown>) =>
-  s.req.sendjsonP(`${s.settings.ip}/service/notice/noticemessage/getNewNoticeMessage/${seg(s.user?.userCode)}`, null, ok)
+  s.req.sendjsonP(
+    `${s.settings.ip}/service/notice/noticemessage/getNewNoticeMessage/${seg(s.user?.userCode)}`,
+    null,
+    ok,
+  )
 
 export const loadScaleCounts = (s: ScreenContext, ok: Ok<unknown>) => s.req.sendjsonP(s.endpoints.gcgmurl, null, ok)
 

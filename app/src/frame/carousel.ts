@@ -44,4 +44,5 @@ export function swipeTracker() {
 }
 
 /** The slide `step` away from `index` among `count` slides; after the last the first follows, and back again. */
-export const stepIndex = (index: number, step: number, count: number): number => (((index + step) % count) + count) % count
+export const stepIndex = (index: number, step: number, count: number): number =>
+  (((index + step) % count) + count) % count

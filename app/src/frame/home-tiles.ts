@@ -34,5 +34,13 @@ export const HOME_TILES: readonly HomeTile[] = [
   { label: '法规制度', icon: rules, opens: 'rulesPage' },
   { label: '通知简讯', icon: notice, opens: 'noticePage' },
   { label: '专题调研', icon: survey, opens: 'noticePage', params: { type: 'search' } },
-  { label: '监测信息', icon: monitor, opens: 'search', params: [['type', 'ssjs'], ['read', 'ssjs']] },
+  {
+    label: '监测信息',
+    icon: monitor,
+    opens: 'search',
+    params: [
+      ['type', 'ssjs'],
+      ['read', 'ssjs'],
+    ],
+  },
 ]

@@ -93,7 +93,16 @@ function screen() {
   return { own, host, abort, alerts, holding, timers, req, advance }
 }
 
-type Kind = 'sendjsonP' | 'sendjson' | 'getData' | 'sendjsonPost' | 'sendjsonPost2' | 'videoLoginPost' | 'sendjsonVideoPost' | 'sendjsonPVGet' | 'sendjsonPIn'
+type Kind =
+  | 'sendjsonP'
+  | 'sendjson'
+  | 'getData'
+  | 'sendjsonPost'
+  | 'sendjsonPost2'
+  | 'videoLoginPost'
+  | 'sendjsonVideoPost'
+  | 'sendjsonPVGet'
+  | 'sendjsonPIn'
 
 /** Sends one request of `kind`; resolves with what the actions received. */
 async function send(kind: Kind, url: string, data?: unknown, s = screen()) {
@@ -116,7 +125,17 @@ async function sendHeld(kind: 'sendjson' | 'getData', id: string) {
   return { s, point, ok, fail, done }
 }
 
-const ALL: Kind[] = ['sendjsonP', 'sendjson', 'getData', 'sendjsonPost', 'sendjsonPost2', 'videoLoginPost', 'sendjsonVideoPost', 'sendjsonPVGet', 'sendjsonPIn']
+const ALL: Kind[] = [
+  'sendjsonP',
+  'sendjson',
+  'getData',
+  'sendjsonPost',
+  'sendjsonPost2',
+  'videoLoginPost',
+  'sendjsonVideoPost',
+  'sendjsonPVGet',
+  'sendjsonPIn',
+]
 const CALLBACK_KINDS: Kind[] = ['sendjsonP', 'sendjsonPVGet']
 const JSON_KINDS = ALL.filter((k) => !CALLBACK_KINDS.includes(k))
 const HOST_KINDS: Kind[] = ['videoLoginPost', 'sendjsonVideoPost', 'sendjsonPVGet', 'sendjsonPIn']
@@ -137,8 +156,13 @@ describe('request kinds on the wire', () => {
     ['sendjsonPIn', '{"b":[1]}', 'POST', JSON_TYPE, '{"b":[1]}'],
     ['sendjsonVideoPost', '{"c":2}', 'POST', JSON_TYPE, '{"c":2}'],
     ['sendjsonPVGet', { a: 1 }, 'GET', undefined, ''],
-    ['videoLoginPost', { username: 'u 1', password: 'cA==', hasCookie: false, vercode: '&1' }, 'POST',
-      'application/x-www-form-urlencoded', 'username=u+1&password=cA%3D%3D&hasCookie=false&vercode=%261'],
+    [
+      'videoLoginPost',
+      { username: 'u 1', password: 'cA==', hasCookie: false, vercode: '&1' },
+      'POST',
+      'application/x-www-form-urlencoded',
+      'username=u+1&password=cA%3D%3D&hasCookie=false&vercode=%261',
+    ],
     ['sendjsonPost2', { Authorization: 'tok-2', type: 2 }, 'POST', JSON_TYPE, ''],
   ] as Array<[Kind, unknown, string, string | undefined, string]>)('%s %j', async (kind, data, method, type, body) => {
     const { ok, fail, answer } = await send(kind, `${base}/echo`, data)
@@ -228,7 +252,11 @@ describe('answers that must fail', () => {
     ['empty answer', ''],
   ])('plain JSON answer: %s', async (_case, text) => {
     for (const kind of JSON_KINDS) {
-      const { ok, fail } = await send(kind, `${base}/text?t=${encodeURIComponent(text)}`, kind === 'sendjsonPost2' || kind === 'videoLoginPost' ? {} : '')
+      const { ok, fail } = await send(
+        kind,
+        `${base}/text?t=${encodeURIComponent(text)}`,
+        kind === 'sendjsonPost2' || kind === 'videoLoginPost' ? {} : '',
+      )
       expect(ok, kind).not.toHaveBeenCalled()
       expect(fail, kind).toHaveBeenCalledOnce()
     }
@@ -289,7 +317,11 @@ describe('answers that must fail', () => {
     const r = s.req as unknown as Record<string, (...a: unknown[]) => Promise<void>>
     const seen: number[] = []
     const note = () => void seen.push(s.holding.count)
-    await r[kind](...(kind === 'sendjsonVideoPost' ? [`${base}/echo`, 't', '', note, note] : [`${base}/echo`, kind === 'videoLoginPost' || kind === 'sendjsonPost2' ? {} : '', note, note]))
+    await r[kind](
+      ...(kind === 'sendjsonVideoPost'
+        ? [`${base}/echo`, 't', '', note, note]
+        : [`${base}/echo`, kind === 'videoLoginPost' || kind === 'sendjsonPost2' ? {} : '', note, note]),
+    )
     expect(seen).toEqual([0])
   })
 
@@ -349,7 +381,11 @@ describe('loading overlay', () => {
     const s = screen()
     s.host.open()
     const r = s.req as unknown as Record<string, (...a: unknown[]) => Promise<void>>
-    await r[kind](...(kind === 'sendjsonVideoPost' ? [`${base}/status/500`, 't', ''] : [`${base}/status/500`, kind === 'videoLoginPost' ? {} : '']))
+    await r[kind](
+      ...(kind === 'sendjsonVideoPost'
+        ? [`${base}/status/500`, 't', '']
+        : [`${base}/status/500`, kind === 'videoLoginPost' ? {} : '']),
+    )
     expect(s.own.count).toBe(0)
     expect(s.host.count).toBe(0)
     expect(s.alerts).toEqual([TRANSPORT_FAILURE])

@@ -138,7 +138,10 @@ export function createRequester(h: RequestHost) {
   function callbackGet(url: string, data: Data) {
     return async (signal: AbortSignal) => {
       const name = callbackName()
-      const res = await fetch(withQuery(withQuery(url, data), { callback: name }), { signal, credentials: 'same-origin' })
+      const res = await fetch(withQuery(withQuery(url, data), { callback: name }), {
+        signal,
+        credentials: 'same-origin',
+      })
       if (!res.ok) throw new RequestFailure(`HTTP ${res.status}`)
       return unwrapCallback(await res.text(), name)
     }
@@ -179,7 +182,12 @@ export function createRequester(h: RequestHost) {
     videoLoginPost: <T = unknown>(url: string, data?: Record<string, unknown> | null, ok?: Ok<T>, fail?: Fail) => {
       const form = new URLSearchParams()
       for (const [k, v] of Object.entries(data ?? {})) form.append(k, v == null ? '' : String(v))
-      return run<T>(post(url, form.toString(), { 'Content-Type': 'application/x-www-form-urlencoded' }), 'host', ok, fail)
+      return run<T>(
+        post(url, form.toString(), { 'Content-Type': 'application/x-www-form-urlencoded' }),
+        'host',
+        ok,
+        fail,
+      )
     },
 
     /** POST of JSON text with the training token in "Authorization"; closes a host layer. */

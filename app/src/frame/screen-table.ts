@@ -24,5 +24,8 @@ export async function loadScreen(def: ScreenDef): Promise<Component> {
 
 /** Loads the code of screens the user is likely to open next, so their first opening is quick. */
 export function prefetchScreens(names: string[]): void {
-  for (const name of names) void screenDef(name)?.load().catch(() => undefined)
+  for (const name of names)
+    void screenDef(name)
+      ?.load()
+      .catch(() => undefined)
 }

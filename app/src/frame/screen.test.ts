@@ -6,7 +6,13 @@ import { setSettings, type Settings } from './settings'
 // A screen visit outside the browser: no cookies, settings given directly, navigation recorded.
 beforeAll(() => {
   ;(globalThis as Record<string, unknown>).document = { cookie: '' }
-  setSettings({ ip: '/mgmt', pdfIp: '/mgmt', localIp: '/record', videoIp: '/train', videoGateway: '/train/gw' } as Settings)
+  setSettings({
+    ip: '/mgmt',
+    pdfIp: '/mgmt',
+    localIp: '/record',
+    videoIp: '/train',
+    videoGateway: '/train/gw',
+  } as Settings)
 })
 
 function visit(address: string, host?: ScreenContext) {
@@ -87,7 +93,11 @@ describe('host and embedded screens', () => {
   it('reach the host: replace it, close a host layer, read its caption, alert over it', () => {
     const { ctx: host, opened } = visit('project?rsincd=R1&read=data')
     host.caption.value = '水库信息'
-    const inner = new ScreenContext({ address: 'gctx?rsincd=R1', host, navigator: { open: (a) => void opened.push(a), back: () => {} } })
+    const inner = new ScreenContext({
+      address: 'gctx?rsincd=R1',
+      host,
+      navigator: { open: (a) => void opened.push(a), back: () => {} },
+    })
     expect(inner.embedded).toBe(true)
     expect(inner.top).toBe(host)
     expect(inner.hostCaption()).toBe('水库信息')
@@ -103,7 +113,11 @@ describe('host and embedded screens', () => {
     inner.end() // the embedded screen ends: the host's alert stays
     expect(openDialog.value?.message).toBe('保存成功')
 
-    const next = new ScreenContext({ address: 'perform?rsincd=R1', host, navigator: { open: (a) => void opened.push(a), back: () => {} } })
+    const next = new ScreenContext({
+      address: 'perform?rsincd=R1',
+      host,
+      navigator: { open: (a) => void opened.push(a), back: () => {} },
+    })
     next.open('search', { type: 'data' })
     expect(opened).toEqual(['search?type=data'])
   })
@@ -118,7 +132,7 @@ describe('host and embedded screens', () => {
     expect(host.holds.value).toBe(0)
   })
 
-  it('the lookups read the visit\'s own address', () => {
+  it("the lookups read the visit's own address", () => {
     const { ctx } = visit('search?Type=data&search=%E6%B0%B4&selectData=')
     expect(ctx.Request('type')).toBe('data')
     expect(ctx.getQueryString('type')).toBe('')

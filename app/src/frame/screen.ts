@@ -11,10 +11,7 @@ import { buildEndpoints, type Endpoints } from './endpoints'
 import { settings, type Settings } from './settings'
 import { storedUserInfo, type UserInfo } from './store'
 
-export type BackPolicy =
-  | { kind: 'background' }
-  | { kind: 'open'; name: string; params?: Params }
-  | { kind: 'default' }
+export type BackPolicy = { kind: 'background' } | { kind: 'open'; name: string; params?: Params } | { kind: 'default' }
 
 export interface Navigator {
   open(address: string): void

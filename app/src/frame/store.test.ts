@@ -109,8 +109,20 @@ describe('permissions', () => {
 })
 
 describe('routing after a management sign-in', () => {
-  const done: Partial<UserInfo> = { userCode: 'u1', firstFlag: '1', regCellPhone: '13800000000', overdue: false, pwdExpiredTime: '2026-01-01' }
-  const phoneCode = (cellPhone: string) => ({ name: 'sendPhoneCode', params: [['cellPhone', cellPhone], ['userCode', 'u1']] })
+  const done: Partial<UserInfo> = {
+    userCode: 'u1',
+    firstFlag: '1',
+    regCellPhone: '13800000000',
+    overdue: false,
+    pwdExpiredTime: '2026-01-01',
+  }
+  const phoneCode = (cellPhone: string) => ({
+    name: 'sendPhoneCode',
+    params: [
+      ['cellPhone', cellPhone],
+      ['userCode', 'u1'],
+    ],
+  })
 
   it.each([
     ['first login', { firstFlag: '' }, phoneCode('13800000000')],

@@ -34,8 +34,7 @@ export function cookieExpiry(now: Date, days = COOKIE_DAYS): Date {
 }
 
 export function setCookie(name: string, value: string, days = COOKIE_DAYS, now = new Date()): void {
-  document.cookie =
-    `${encodeURIComponent(name)}=${encodeURIComponent(value)}; expires=${cookieExpiry(now, days).toUTCString()}; path=/; SameSite=Strict`
+  document.cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)}; expires=${cookieExpiry(now, days).toUTCString()}; path=/; SameSite=Strict`
 }
 
 export function getCookie(name: string): string | null {

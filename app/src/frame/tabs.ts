@@ -23,7 +23,14 @@ export interface Tab {
 
 export const TABS: readonly Tab[] = [
   { label: '水库信息', icon: infoIcon, on: infoOn, opens: 'info', caption: '水库信息' },
-  { label: '水库统计', icon: statsIcon, on: statsOn, opens: 'staticPage', params: { type: 'stat' }, caption: '水库统计' },
+  {
+    label: '水库统计',
+    icon: statsIcon,
+    on: statsOn,
+    opens: 'staticPage',
+    params: { type: 'stat' },
+    caption: '水库统计',
+  },
   { label: '', icon: homeOn, on: homeOn, opens: 'sy' },
   { label: '管理提醒', icon: remindIcon, on: remindOn, opens: 'remindPage', params: { type: '' }, caption: '警示提醒' },
   { label: '我的', icon: userIcon, on: userOn, opens: 'user' },

@@ -27,7 +27,9 @@ export function onArrival(a: (address: string) => void): void {
 }
 
 const stateOf = (v: unknown): number | null =>
-  typeof v === 'object' && v !== null && typeof (v as { pos?: unknown }).pos === 'number' ? (v as { pos: number }).pos : null
+  typeof v === 'object' && v !== null && typeof (v as { pos?: unknown }).pos === 'number'
+    ? (v as { pos: number }).pos
+    : null
 
 /** Adds a history entry for an address. */
 export function pushEntry(hash: string): void {

@@ -38,7 +38,10 @@ async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
   return key
 }
 
-interface Sealed { iv: Uint8Array; data: ArrayBuffer }
+interface Sealed {
+  iv: Uint8Array
+  data: ArrayBuffer
+}
 
 export const webCredentials: CredentialStore = {
   async get(name) {

@@ -117,7 +117,12 @@ describe('usePagedList', () => {
     list.loadNext()
     await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)
     await svc.answer(1, null)
-    expect([list.items.value.length, list.total.value, list.nextPage.value, list.state.value]).toEqual([8, 20, 2, 'error'])
+    expect([list.items.value.length, list.total.value, list.nextPage.value, list.state.value]).toEqual([
+      8,
+      20,
+      2,
+      'error',
+    ])
     list.loadNext()
     await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)
     expect(svc.pending[2].page).toBe(2)

@@ -16,26 +16,53 @@ export interface ChangeField {
   maxLength?: number
 }
 
-const f = (field: string, name: string, type: FieldType = 'text', maxLength = 200): ChangeField => ({ field, name, type, maxLength })
+const f = (field: string, name: string, type: FieldType = 'text', maxLength = 200): ChangeField => ({
+  field,
+  name,
+  type,
+  maxLength,
+})
 
 /** The fields each kind of save may change, in the order the approval lists them. */
 export const CHANGE_FIELDS: Record<ChangeKind, ChangeField[]> = {
   rsov: [f('rsov', '工程概况', 'text', 1000)],
   gctx: [
-    f('rsnm', '水库名称', 'text', 100), f('province', '省', 'text', 12), f('city', '市', 'text', 12), f('county', '县', 'text', 12),
-    f('town', '乡', 'text', 100), f('lng', '东经', 'number'), f('lat', '北纬', 'number'), f('prsc', '工程规模', 'text', 10),
-    f('ttstcp', '总库容(万m³)', 'number'), f('dmtp', '主坝坝型', 'text', 12), f('maxdmhg', '最大坝高(m)', 'number'),
-    f('crel', '坝顶高程(m)', 'number'), f('chfllv', '校核洪水位(m)', 'number'), f('dsfllv', '设计洪水位(m)', 'number'),
-    f('nrpllv', '正常水位(m)', 'number'), f('mflsscnwtlv', '汛限水位(m)', 'number'), f('stdt', '开工日期', 'date'),
-    f('impdt', '下闸蓄水日期', 'date'), f('acdt', '竣工日期', 'date'),
+    f('rsnm', '水库名称', 'text', 100),
+    f('province', '省', 'text', 12),
+    f('city', '市', 'text', 12),
+    f('county', '县', 'text', 12),
+    f('town', '乡', 'text', 100),
+    f('lng', '东经', 'number'),
+    f('lat', '北纬', 'number'),
+    f('prsc', '工程规模', 'text', 10),
+    f('ttstcp', '总库容(万m³)', 'number'),
+    f('dmtp', '主坝坝型', 'text', 12),
+    f('maxdmhg', '最大坝高(m)', 'number'),
+    f('crel', '坝顶高程(m)', 'number'),
+    f('chfllv', '校核洪水位(m)', 'number'),
+    f('dsfllv', '设计洪水位(m)', 'number'),
+    f('nrpllv', '正常水位(m)', 'number'),
+    f('mflsscnwtlv', '汛限水位(m)', 'number'),
+    f('stdt', '开工日期', 'date'),
+    f('impdt', '下闸蓄水日期', 'date'),
+    f('acdt', '竣工日期', 'date'),
   ],
   glzrz: [f('zxr', '责任制', 'json', 100_000)],
   zdzx: [
-    f('rgdt', '登记时间', 'date'), f('rglst', '调度规程状态', 'text', 10), f('rglaptm', '调度规程实施时间', 'date'),
-    f('cnplst', '应急预案状态', 'text', 10), f('cnplaptm', '应急预案实施时间', 'date'), f('sfapst', '安全鉴定状态', 'text', 10),
-    f('ltsfaptm', '安全鉴定时间', 'date'), f('dmsftp', '安全类别', 'text', 10), f('rnfst', '除险加固状态', 'text', 10),
-    f('lrstdt', '除险加固实施时间', 'date'), f('lrimpdt', '除险加固下闸时间', 'date'), f('lracdt', '除险加固竣工时间', 'date'),
-    f('rpyear', '报告年度', 'year'), f('cmptm', '年度报告制定时间', 'date'),
+    f('rgdt', '登记时间', 'date'),
+    f('rglst', '调度规程状态', 'text', 10),
+    f('rglaptm', '调度规程实施时间', 'date'),
+    f('cnplst', '应急预案状态', 'text', 10),
+    f('cnplaptm', '应急预案实施时间', 'date'),
+    f('sfapst', '安全鉴定状态', 'text', 10),
+    f('ltsfaptm', '安全鉴定时间', 'date'),
+    f('dmsftp', '安全类别', 'text', 10),
+    f('rnfst', '除险加固状态', 'text', 10),
+    f('lrstdt', '除险加固实施时间', 'date'),
+    f('lrimpdt', '除险加固下闸时间', 'date'),
+    f('lracdt', '除险加固竣工时间', 'date'),
+    f('rpyear', '报告年度', 'year'),
+    f('cmptm', '年度报告制定时间', 'date'),
   ],
   photo: [f('rsdr', '水库图片', 'text', 200)],
 }
@@ -70,7 +97,8 @@ export function normalize(spec: ChangeField, value: unknown): string {
     if (!m) throw new ChangeRefused(`${spec.name}格式有误`)
     return m[1]
   }
-  if (spec.maxLength && [...text].length > spec.maxLength) throw new ChangeRefused(`${spec.name}不能超过${spec.maxLength}字`)
+  if (spec.maxLength && [...text].length > spec.maxLength)
+    throw new ChangeRefused(`${spec.name}不能超过${spec.maxLength}字`)
   return String(value)
 }
 
@@ -91,13 +119,22 @@ export interface FieldChange {
  * The changes a save asks for: every field of the kind that the body carries, with its current value and its new
  * one. Fields absent from the body are left alone. `current` holds the values now in force.
  */
-export function requestedChanges(kind: ChangeKind, current: Record<string, unknown>, body: Record<string, unknown>): FieldChange[] {
+export function requestedChanges(
+  kind: ChangeKind,
+  current: Record<string, unknown>,
+  body: Record<string, unknown>,
+): FieldChange[] {
   const result: FieldChange[] = []
   for (const spec of CHANGE_FIELDS[kind]) {
     if (!Object.prototype.hasOwnProperty.call(body, spec.field)) continue
     const after = normalize(spec, body[spec.field])
     const raw = current[spec.field]
-    const before = raw === null || raw === undefined ? '' : spec.type === 'json' && typeof raw !== 'string' ? JSON.stringify(raw) : String(raw)
+    const before =
+      raw === null || raw === undefined
+        ? ''
+        : spec.type === 'json' && typeof raw !== 'string'
+          ? JSON.stringify(raw)
+          : String(raw)
     result.push({ field: spec.field, name: spec.name, before, after })
   }
   return result
@@ -124,7 +161,16 @@ export function storeChanges(
       drop.run(save.rsincd, change.field)
       const spec = specs.get(change.field) ?? { field: change.field, name: change.name, type: 'text' as const }
       if (same(spec, change.before, change.after)) continue
-      insert.run(save.rsincd, save.kind, change.field, change.name, change.before, change.after, save.userCode, save.time)
+      insert.run(
+        save.rsincd,
+        save.kind,
+        change.field,
+        change.name,
+        change.before,
+        change.after,
+        save.userCode,
+        save.time,
+      )
       waiting++
     }
   })()

@@ -9,9 +9,9 @@ const LISTED = 20
 
 /** Records a search unless it repeats the user's newest entry. */
 export function recordSearch(db: Database.Database, userCode: string, content: string, time: string): void {
-  const newest = prepared(db, 'SELECT content FROM search_history WHERE user_code = ? ORDER BY id DESC LIMIT 1').get(userCode) as
-    | { content: string }
-    | undefined
+  const newest = prepared(db, 'SELECT content FROM search_history WHERE user_code = ? ORDER BY id DESC LIMIT 1').get(
+    userCode,
+  ) as { content: string } | undefined
   if (newest?.content === content) return
   prepared(db, 'INSERT INTO search_history (user_code, content, created) VALUES (?, ?, ?)').run(userCode, content, time)
   prepared(

@@ -32,7 +32,8 @@ export async function nearbyReservoirs(
   const [total, rows] = await Promise.all([
     reads.value<number>(sql.count, [...where.args, named]),
     reads.all<ReservoirItem & { distance: number }>(sql.page, [
-      ...where.args, { ...named, rows: paging.rows, offset: (paging.page - 1) * paging.rows },
+      ...where.args,
+      { ...named, rows: paging.rows, offset: (paging.page - 1) * paging.rows },
     ]),
   ])
   const items = rows.map(({ distance, ...item }) => ({ ...item, range: Math.round(distance * 100) / 100 }))

@@ -39,7 +39,15 @@ function gramsOf(text: string): Set<string> {
 
 type NameRow = { rsincd: string; rsnm: string; pname: string; town: string }
 
-const emptyIndex = (v: string): Index => ({ version: v, codes: [], names: [], places: [], grams: new Map(), placeRows: new Map(), placeRowsKept: 0 })
+const emptyIndex = (v: string): Index => ({
+  version: v,
+  codes: [],
+  names: [],
+  places: [],
+  grams: new Map(),
+  placeRows: new Map(),
+  placeRowsKept: 0,
+})
 
 function addRows(index: Index, rows: NameRow[]): void {
   for (const row of rows) {
@@ -82,7 +90,10 @@ function rebuildInSteps(db: Database.Database): void {
       rebuilding.delete(db)
       return rebuildInSteps(db)
     }
-    const rows = prepared(db, 'SELECT rsincd, rsnm, pname, town FROM reservoirs WHERE rsincd > ? ORDER BY rsincd LIMIT ?').all(after, REBUILD_STEP) as NameRow[]
+    const rows = prepared(
+      db,
+      'SELECT rsincd, rsnm, pname, town FROM reservoirs WHERE rsincd > ? ORDER BY rsincd LIMIT ?',
+    ).all(after, REBUILD_STEP) as NameRow[]
     addRows(index, rows)
     if (rows.length === REBUILD_STEP) return void setImmediate(step, rows[rows.length - 1].rsincd)
     indexes.set(db, index)
@@ -130,7 +141,12 @@ export function warmNameSearch(db: Database.Database): void {
  * and township) contains every word of `placeWords`, ignoring case; undefined when more than `limit` match, or while
  * the index is rebuilt after a change, so that the caller lets the database test the texts instead.
  */
-export function matchNames(db: Database.Database, nameWord: string, placeWords: string[], limit: number): string[] | undefined {
+export function matchNames(
+  db: Database.Database,
+  nameWord: string,
+  placeWords: string[],
+  limit: number,
+): string[] | undefined {
   const index = current(db)
   if (!index) return undefined
   const name = nameWord.toLowerCase()

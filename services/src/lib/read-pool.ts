@@ -24,7 +24,11 @@ export class ReadPool {
   private nextId = 1
   private statements = new Map<string, Database.Statement>()
 
-  constructor(private readonly db: Database.Database, file: string, size: number) {
+  constructor(
+    private readonly db: Database.Database,
+    file: string,
+    size: number,
+  ) {
     if (file === ':memory:' || size < 1) return
     for (let i = 0; i < size; i++) {
       const worker = new Worker(new URL('./read-worker.js', import.meta.url), { workerData: { file } })

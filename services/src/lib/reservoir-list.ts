@@ -47,11 +47,16 @@ export async function reservoirList(
   const offset = (paging.page - 1) * paging.rows
   const pageArgs = [...where.args, paging.rows, offset]
   if (filter.term) {
-    const [total, items] = await Promise.all([reads.value<number>(sql.count, where.args), reads.all<ReservoirItem>(sql.page, pageArgs)])
+    const [total, items] = await Promise.all([
+      reads.value<number>(sql.count, where.args),
+      reads.all<ReservoirItem>(sql.page, pageArgs),
+    ])
     return { items, total: total ?? 0 }
   }
   const total = reservoirCount(db, filter.where, filter.today, filter.level)
   const items =
-    offset + paging.rows > NEAR_ROWS ? await reads.all<ReservoirItem>(sql.page, pageArgs) : (prepared(db, sql.page).all(...pageArgs) as ReservoirItem[])
+    offset + paging.rows > NEAR_ROWS
+      ? await reads.all<ReservoirItem>(sql.page, pageArgs)
+      : (prepared(db, sql.page).all(...pageArgs) as ReservoirItem[])
   return { items, total }
 }

@@ -28,11 +28,19 @@ export function updateReservoir(db: Database.Database, rsincd: string, values: F
   if (columns.length === 0) return prepared(db, 'SELECT 1 FROM reservoirs WHERE rsincd = ?').get(rsincd) !== undefined
   return applyReservoirChange(db, rsincd, () => {
     const set = columns.map((c) => `${c} = ?`).join(', ')
-    const changed = db.prepare(`UPDATE reservoirs SET ${set} WHERE rsincd = ?`).run(...columns.map((c) => values[c]), rsincd).changes
+    const changed = db
+      .prepare(`UPDATE reservoirs SET ${set} WHERE rsincd = ?`)
+      .run(...columns.map((c) => values[c]), rsincd).changes
     if (changed && columns.some((c) => WARNING_SOURCES.includes(c))) {
-      const dates = prepared(db, 'SELECT acdt, lracdt, ltsfaptm FROM reservoirs WHERE rsincd = ?').get(rsincd) as AppraisalDates
+      const dates = prepared(db, 'SELECT acdt, lracdt, ltsfaptm FROM reservoirs WHERE rsincd = ?').get(
+        rsincd,
+      ) as AppraisalDates
       const warning = warningDates(dates)
-      prepared(db, 'UPDATE reservoirs SET warn_yellow_from = ?, warn_red_from = ? WHERE rsincd = ?').run(warning.yellowFrom, warning.redFrom, rsincd)
+      prepared(db, 'UPDATE reservoirs SET warn_yellow_from = ?, warn_red_from = ? WHERE rsincd = ?').run(
+        warning.yellowFrom,
+        warning.redFrom,
+        rsincd,
+      )
     }
     return changed > 0
   })

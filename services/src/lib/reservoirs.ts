@@ -47,7 +47,8 @@ export function inDivision(where: Where, addvcd: string, level: DivisionLevel = 
 
 /** The level of a division: from the table, else from the form of its code. */
 export function divisionLevel(db: Database.Database, addvcd: string): DivisionLevel {
-  const row = prepared(db, 'SELECT level FROM divisions WHERE addvcd = ?').get(addvcd) as { level: DivisionLevel } | undefined
+  const row = prepared(db, 'SELECT level FROM divisions WHERE addvcd = ?').get(addvcd) as
+    { level: DivisionLevel } | undefined
   return row?.level ?? levelOfCode(addvcd)
 }
 
@@ -74,7 +75,8 @@ export function addTerm(db: Database.Database, where: Where, term: string, candi
   const codes = matchNames(db, words[0], words.slice(1), candidates)
   if (codes) return where.add('rsincd IN (SELECT value FROM json_each(?))', JSON.stringify(codes))
   where.add("rsnm LIKE ? ESCAPE '\\'", likeText(words[0]))
-  for (const word of words.slice(1)) where.add("(pname LIKE ? ESCAPE '\\' OR town LIKE ? ESCAPE '\\')", likeText(word), likeText(word))
+  for (const word of words.slice(1))
+    where.add("(pname LIKE ? ESCAPE '\\' OR town LIKE ? ESCAPE '\\')", likeText(word), likeText(word))
   return where
 }
 
@@ -104,7 +106,12 @@ export function addHeight(where: Where, text: string): Where {
 
 /** Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code. */
 export function addDamType(where: Where, text: string): Where {
-  return where.add('dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?)', text, text, text)
+  return where.add(
+    'dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?)',
+    text,
+    text,
+    text,
+  )
 }
 
 /**
@@ -135,7 +142,11 @@ export function pageDesc(page: number, rows: number, delivered: number, totalRow
 }
 
 /** Page number and size from query text; missing or empty values take the defaults, sizes are capped. */
-export function paging(page: string | undefined, rows: string | undefined, defaultRows = 10): { page: number; rows: number } {
+export function paging(
+  page: string | undefined,
+  rows: string | undefined,
+  defaultRows = 10,
+): { page: number; rows: number } {
   const p = page ? Number(page) : 1
   const r = rows ? Number(rows) : defaultRows
   return { page: Math.max(1, Math.min(p, 100_000)), rows: Math.max(1, Math.min(r, 100)) }
@@ -184,7 +195,11 @@ export function liablePersons(db: Database.Database, rsincd: string): LiablePers
   ).all(rsincd, rsincd) as LiablePerson[]
 }
 
-export type ReservoirRecord = Record<string, unknown> & { rsincd: string; addvcd: string; presonLiableList: LiablePerson[] }
+export type ReservoirRecord = Record<string, unknown> & {
+  rsincd: string
+  addvcd: string
+  presonLiableList: LiablePerson[]
+}
 
 /** The reservoir base record as the app receives it, or undefined for an unknown code. */
 export function reservoirRecord(db: Database.Database, rsincd: string): ReservoirRecord | undefined {
@@ -202,7 +217,8 @@ export function reservoirRecord(db: Database.Database, rsincd: string): Reservoi
 
 /** The division a reservoir belongs to, or undefined for an unknown code. */
 export function reservoirDivision(db: Database.Database, rsincd: string): string | undefined {
-  const row = prepared(db, 'SELECT addvcd FROM reservoirs WHERE rsincd = ?').get(rsincd) as { addvcd: string } | undefined
+  const row = prepared(db, 'SELECT addvcd FROM reservoirs WHERE rsincd = ?').get(rsincd) as
+    { addvcd: string } | undefined
   return row?.addvcd
 }
 
@@ -249,4 +265,3 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)))
 }
-

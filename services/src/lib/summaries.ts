@@ -37,7 +37,12 @@ const bandBelow = `CASE WHEN maxdmhg IS NULL THEN NULL ${HEIGHT_EDGES.slice(1)
   .join(' ')} ELSE NULL END`
 
 const given = (column: string) => `(${column} IS NOT NULL AND ${column} <> '')`
-const REGION_KEYS: Array<[string, string]> = [['province', 'province'], ['city', 'city'], ['county', 'county'], ['prsc', 'prsc']]
+const REGION_KEYS: Array<[string, string]> = [
+  ['province', 'province'],
+  ['city', 'city'],
+  ['county', 'county'],
+  ['prsc', 'prsc'],
+]
 
 export const SUMMARIES: readonly Summary[] = [
   { table: 'summary_levels', keys: [...REGION_KEYS, ['level', LEVEL_SQL]], sums: [['n', '1']], daily: true },
@@ -83,7 +88,10 @@ export function summaryDay(db: Database.Database): string | undefined {
 }
 
 function setDay(db: Database.Database, day: string): void {
-  prepared(db, 'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(DAY_KEY, day)
+  prepared(
+    db,
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(DAY_KEY, day)
   knownDay.delete(db)
 }
 
@@ -98,7 +106,10 @@ function aggregateSql(summary: Summary): string {
 
 function rebuild(db: Database.Database, summary: Summary, today: string): void {
   prepared(db, `DELETE FROM ${summary.table}`).run()
-  const statement = prepared(db, `INSERT INTO ${summary.table} (${columnsOf(summary).join(', ')}) ${aggregateSql(summary)}`)
+  const statement = prepared(
+    db,
+    `INSERT INTO ${summary.table} (${columnsOf(summary).join(', ')}) ${aggregateSql(summary)}`,
+  )
   if (summary.daily) statement.run({ today })
   else statement.run()
 }
@@ -130,7 +141,9 @@ function addRow(db: Database.Database, summary: Summary, row: GroupRow, sign: 1 
      ON CONFLICT (${keys.join(', ')}) DO UPDATE SET ${added.map((c) => `${c} = ${c} + excluded.${c}`).join(', ')}`,
   ).run(...values)
   if (sign < 0) {
-    prepared(db, `DELETE FROM ${summary.table} WHERE ${keys.map((k) => `${k} IS ?`).join(' AND ')} AND n <= 0`).run(...keys.map((k) => row[k]))
+    prepared(db, `DELETE FROM ${summary.table} WHERE ${keys.map((k) => `${k} IS ?`).join(' AND ')} AND n <= 0`).run(
+      ...keys.map((k) => row[k]),
+    )
   }
 }
 
@@ -190,7 +203,9 @@ export function rollSummaries(db: Database.Database, today: string): void {
 export function summaryRows(db: Database.Database, table: string): GroupRow[] {
   const summary = SUMMARIES.find((s) => s.table === table)!
   const keys = summary.keys.map(([c]) => c)
-  return db.prepare(`SELECT ${columnsOf(summary).join(', ')} FROM ${table} ORDER BY ${keys.join(', ')}`).all() as GroupRow[]
+  return db
+    .prepare(`SELECT ${columnsOf(summary).join(', ')} FROM ${table} ORDER BY ${keys.join(', ')}`)
+    .all() as GroupRow[]
 }
 
 export function freshSummaryRows(db: Database.Database, table: string, today: string): GroupRow[] {
@@ -214,7 +229,12 @@ export interface LevelCount {
 }
 
 /** Reservoir counts by `column` (scale class or a division column) with the red and yellow counts on `today`. */
-export function levelCounts(db: Database.Database, where: Where, today: string, column: RegionColumn | 'prsc'): LevelCount[] {
+export function levelCounts(
+  db: Database.Database,
+  where: Where,
+  today: string,
+  column: RegionColumn | 'prsc',
+): LevelCount[] {
   rollSummaries(db, today)
   return prepared(db, levelCountsSql(where, column)).all(...where.args) as LevelCount[]
 }
@@ -228,7 +248,9 @@ export function levelCountsSql(where: Where, column: RegionColumn | 'prsc'): str
 export function reservoirCount(db: Database.Database, where: Where, today: string, level?: string): number {
   rollSummaries(db, today)
   const { sql, args } = reservoirCountSql(where, level)
-  return prepared(db, sql).pluck().get(...args) as number
+  return prepared(db, sql)
+    .pluck()
+    .get(...args) as number
 }
 
 export function reservoirCountSql(where: Where, level?: string): { sql: string; args: unknown[] } {
@@ -238,7 +260,10 @@ export function reservoirCountSql(where: Where, level?: string): { sql: string; 
     conditions.push('level = ?')
     args.push(Number(level))
   }
-  return { sql: `SELECT coalesce(sum(n), 0) FROM summary_levels${conditions.length ? ` WHERE ${conditions.join(' AND ')}` : ''}`, args }
+  return {
+    sql: `SELECT coalesce(sum(n), 0) FROM summary_levels${conditions.length ? ` WHERE ${conditions.join(' AND ')}` : ''}`,
+    args,
+  }
 }
 
 /**
@@ -265,8 +290,16 @@ export function addHeightBand(where: Where, text: string): boolean {
 }
 
 export const GROUP_SUMS = [
-  'n', 'registered', 'rules_done', 'rules_doing', 'plan_done', 'plan_doing', 'appraisal_valid', 'reinforce_done',
-  'reinforce_doing', 'report_done',
+  'n',
+  'registered',
+  'rules_done',
+  'rules_doing',
+  'plan_done',
+  'plan_doing',
+  'appraisal_valid',
+  'reinforce_done',
+  'reinforce_doing',
+  'report_done',
 ] as const
 export type GroupCount = Record<string, string | number | null> & Record<(typeof GROUP_SUMS)[number], number>
 

@@ -59,8 +59,12 @@ export function userInfoOf(db: Database.Database, userCode: string): UserInfo | 
 }
 
 /** The code and password hash of the user with this login name, for checking a sign-in. */
-export function credentialsOf(db: Database.Database, loginName: string): { userCode: string; passwordHash: string } | undefined {
-  return prepared(db, 'SELECT user_code AS userCode, password_hash AS passwordHash FROM users WHERE login_name = ?').get(loginName) as
-    | { userCode: string; passwordHash: string }
-    | undefined
+export function credentialsOf(
+  db: Database.Database,
+  loginName: string,
+): { userCode: string; passwordHash: string } | undefined {
+  return prepared(
+    db,
+    'SELECT user_code AS userCode, password_hash AS passwordHash FROM users WHERE login_name = ?',
+  ).get(loginName) as { userCode: string; passwordHash: string } | undefined
 }

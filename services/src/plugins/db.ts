@@ -27,7 +27,9 @@ export function openDatabase(config: Config): Database.Database {
     db.pragma('synchronous = NORMAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
-    for (const file of readdirSync(SCHEMA_DIR).filter((f) => f.endsWith('.sql')).sort()) {
+    for (const file of readdirSync(SCHEMA_DIR)
+      .filter((f) => f.endsWith('.sql'))
+      .sort()) {
       db.exec(readFileSync(join(SCHEMA_DIR, file), 'utf8'))
     }
     const seeded = db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()

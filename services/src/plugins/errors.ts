@@ -28,7 +28,8 @@ export const SERVER_ERROR = '服务异常'
 export default fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof Refusal) return reply.code(error.statusCode).send(refusalBody(error.statusCode, error.message))
+      if (error instanceof Refusal)
+        return reply.code(error.statusCode).send(refusalBody(error.statusCode, error.message))
       const status = error.validation ? 400 : (error.statusCode ?? 500)
       if (status >= 400 && status < 500) {
         return reply.code(status).send(refusalBody(status, status === 404 ? NOT_FOUND : BAD_REQUEST))

@@ -27,8 +27,12 @@ function answer(this: FastifyReply, request: FastifyRequest, value: unknown): Fa
   const name = callbackName(request)
   if (!name) return this.send(value)
   // U+2028 and U+2029 are valid in JSON but end a line in older script parsers.
-  const json = JSON.stringify(value ?? null).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
-  return this.header('x-content-type-options', 'nosniff').type('application/javascript; charset=utf-8').send(`${name}(${json})`)
+  const json = JSON.stringify(value ?? null)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+  return this.header('x-content-type-options', 'nosniff')
+    .type('application/javascript; charset=utf-8')
+    .send(`${name}(${json})`)
 }
 
 export default fp(

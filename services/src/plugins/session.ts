@@ -57,7 +57,10 @@ export default fp(
       const sid = randomToken(32)
       prepared(app.db, 'DELETE FROM sessions WHERE expires <= ?').run(now)
       prepared(app.db, 'INSERT INTO sessions (sid_hash, user_code, created, expires) VALUES (?, ?, ?, ?)').run(
-        digest(sid), userCode, now, now + SESSION_MS,
+        digest(sid),
+        userCode,
+        now,
+        now + SESSION_MS,
       )
       reply.setCookie(SESSION_COOKIE, sid, {
         httpOnly: true,

@@ -60,8 +60,14 @@ export default fp(
     const lastCodes = new Map<string, string>()
     const db = app.db
 
-    const countRecent = prepared(db, 'SELECT count(*) AS n FROM sms_codes WHERE phone = ? AND purpose = ? AND created > ?')
-    const insert = prepared(db, 'INSERT INTO sms_codes (phone, purpose, code_hash, created, expires) VALUES (?, ?, ?, ?, ?)')
+    const countRecent = prepared(
+      db,
+      'SELECT count(*) AS n FROM sms_codes WHERE phone = ? AND purpose = ? AND created > ?',
+    )
+    const insert = prepared(
+      db,
+      'INSERT INTO sms_codes (phone, purpose, code_hash, created, expires) VALUES (?, ?, ?, ?, ?)',
+    )
     const prune = prepared(db, 'DELETE FROM sms_codes WHERE created <= ?')
     const remove = prepared(db, 'DELETE FROM sms_codes WHERE id = ?')
     const newest = prepared(
@@ -113,7 +119,11 @@ export default fp(
     if (opts.testRead) {
       app.get<{ Params: { phone: string } }>(
         '/__test__/sms/:phone',
-        { schema: { params: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } }, required: ['phone'] } } },
+        {
+          schema: {
+            params: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } }, required: ['phone'] },
+          },
+        },
         async (request, reply) => {
           const code = lastCodes.get(request.params.phone)
           return code ? { code } : reply.code(404).send(refusalBody(404, SMS_TEXT.none))

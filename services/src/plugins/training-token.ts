@@ -33,7 +33,10 @@ export function issueTrainingToken(app: FastifyInstance, userCd: string): string
   const token = randomToken(32)
   prepared(app.db, 'DELETE FROM training_tokens WHERE expires <= ?').run(now)
   prepared(app.db, 'INSERT INTO training_tokens (token_hash, user_cd, created, expires) VALUES (?, ?, ?, ?)').run(
-    digest(token), userCd, now, now + TOKEN_MS,
+    digest(token),
+    userCd,
+    now,
+    now + TOKEN_MS,
   )
   return token
 }
@@ -41,7 +44,10 @@ export function issueTrainingToken(app: FastifyInstance, userCd: string): string
 /** The token in an "Authorization" value: the bare token, also accepted as "Bearer <token>" or as JSON text. */
 export function tokenOf(header: string | undefined): string | undefined {
   if (!header || header.length > 256) return undefined
-  const token = header.trim().replace(/^Bearer\s+/i, '').replace(/^"(.*)"$/, '$1')
+  const token = header
+    .trim()
+    .replace(/^Bearer\s+/i, '')
+    .replace(/^"(.*)"$/, '$1')
   return /^[\w-]{16,}$/.test(token) ? token : undefined
 }
 

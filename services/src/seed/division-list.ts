@@ -291,5 +291,13 @@ export const DIVISIONS: readonly Division[] = LIST.trim()
   .map((line) => {
     const [addvcd, addvnm, lat, lng, radius] = line.trim().split(/\s+/)
     const level = levelOfCode(addvcd)
-    return { addvcd, addvnm, parent: parentOf(addvcd, level), level, lat: Number(lat), lng: Number(lng), radiusKm: Number(radius) }
+    return {
+      addvcd,
+      addvnm,
+      parent: parentOf(addvcd, level),
+      level,
+      lat: Number(lat),
+      lng: Number(lng),
+      radiusKm: Number(radius),
+    }
   })

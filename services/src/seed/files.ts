@@ -51,6 +51,15 @@ export function seedFiles(db: Database.Database): void {
     const picture = readFileSync(join(ASSETS, 'home', `${slot}.jpg`))
     insert.run(`home-${slot}.jpg`, 'home_picture', slot, doc.title, 'image/jpeg', picture.length, picture, created)
     const pdf = textPdf([doc])
-    insert.run(`home-${slot}.pdf`, 'home_document', slot, `${doc.title}.pdf`, 'application/pdf', pdf.length, pdf, created)
+    insert.run(
+      `home-${slot}.pdf`,
+      'home_document',
+      slot,
+      `${doc.title}.pdf`,
+      'application/pdf',
+      pdf.length,
+      pdf,
+      created,
+    )
   })
 }

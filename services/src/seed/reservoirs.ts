@@ -54,7 +54,15 @@ const PROFILES: Record<Scale, ScaleProfile> = {
 }
 
 // Well-known reservoirs placed in their real counties (capacity in 10^4 m³, height in m).
-const FAMOUS: Array<{ county: string; rsnm: string; prsc: Scale; ttstcp: number; maxdmhg: number; dmtp: string; built: number }> = [
+const FAMOUS: Array<{
+  county: string
+  rsnm: string
+  prsc: Scale
+  ttstcp: number
+  maxdmhg: number
+  dmtp: string
+  built: number
+}> = [
   { county: '420506', rsnm: '三峡水库', prsc: '大（1）型', ttstcp: 4505000, maxdmhg: 181, dmtp: '5', built: 2009 },
   { county: '420381', rsnm: '丹江口水库', prsc: '大（1）型', ttstcp: 3391000, maxdmhg: 117, dmtp: '5', built: 2013 },
   { county: '420528', rsnm: '隔河岩水库', prsc: '大（1）型', ttstcp: 340000, maxdmhg: 151, dmtp: '6', built: 1994 },
@@ -75,7 +83,8 @@ const FAMOUS: Array<{ county: string; rsnm: string; prsc: Scale; ttstcp: number;
 // The townships of 远安县, where the demo county users work.
 const YUANAN_TOWNS = ['鸣凤镇', '花林寺镇', '旧县镇', '洋坪镇', '茅坪场镇', '嫘祖镇', '河口乡']
 
-const NAME_FIRST = '白石龙青黄马牛枫桃杨柳松东西南北大小新高金银凤鹤虎狮竹茶梨李王张刘陈周吴郑孙胡朱何罗梁谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文'
+const NAME_FIRST =
+  '白石龙青黄马牛枫桃杨柳松东西南北大小新高金银凤鹤虎狮竹茶梨李王张刘陈周吴郑孙胡朱何罗梁谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段雷钱汤尹黎易常武乔贺赖龚文'
 const NAME_SECOND = '家山岭冲湾沟坪河溪塘坝垭岩峪口庙桥港堰畈湖洲垸田林坡台寨铺店岗'
 const NAME_THIRD = '冲湾坪沟岭坳口塘垭峪'
 const TOWN_FIRST = '长高新白石龙青黄马安乐永兴平和太仁福双三东西南北清桥河'
@@ -91,7 +100,10 @@ function reservoirName(r: Random): string {
 }
 
 function townName(r: Random, county: string): string {
-  const town = county === '420525' ? pick(r, YUANAN_TOWNS) : `${pick<string>(r, TOWN_FIRST)}${pick<string>(r, TOWN_SECOND)}${r() < 0.8 ? '镇' : '乡'}`
+  const town =
+    county === '420525'
+      ? pick(r, YUANAN_TOWNS)
+      : `${pick<string>(r, TOWN_FIRST)}${pick<string>(r, TOWN_SECOND)}${r() < 0.8 ? '镇' : '乡'}`
   const w = [...VILLAGE_WORDS]
   const i = Math.floor(r() * (w.length / 2)) * 2
   return `${town}${w[i]}${w[i + 1]}村`
@@ -118,7 +130,9 @@ export function allocate(counties: Division[], total: number): Map<string, numbe
   const shares = counties.map((d) => ({ code: d.addvcd, exact: (total * weight(d)) / sum }))
   const counts = new Map(shares.map((s) => [s.code, Math.floor(s.exact)]))
   let left = total - [...counts.values()].reduce((s, n) => s + n, 0)
-  const byRemainder = [...shares].sort((a, b) => b.exact - Math.floor(b.exact) - (a.exact - Math.floor(a.exact)) || a.code.localeCompare(b.code))
+  const byRemainder = [...shares].sort(
+    (a, b) => b.exact - Math.floor(b.exact) - (a.exact - Math.floor(a.exact)) || a.code.localeCompare(b.code),
+  )
   for (let i = 0; left > 0; i = (i + 1) % byRemainder.length, left--) {
     const code = byRemainder[i].code
     counts.set(code, (counts.get(code) ?? 0) + 1)
@@ -181,7 +195,9 @@ export function seedReservoirs(db: Database.Database, config: Config): void {
   // a larger page cache keeps the index pages of a national-size seed in memory
   db.pragma('cache_size = -131072')
   const r = generator(20260101)
-  const today = config.today ? Date.parse(config.today) : Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
+  const today = config.today
+    ? Date.parse(config.today)
+    : Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
   const ago = (years: number, days: number) => today - Math.round(years * 365.25 * DAY) - days * DAY
   const byCode = new Map(DIVISIONS.map((d) => [d.addvcd, d]))
   const counties = DIVISIONS.filter((d) => d.level === 'D' && (d.addvcd.startsWith('42') || d.addvcd.startsWith('36')))
@@ -201,7 +217,9 @@ export function seedReservoirs(db: Database.Database, config: Config): void {
     'INSERT INTO persons_liable (rsincd, ptype, persondesc, unitname, name, rjob, phone, memo) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const inspection = db.prepare('INSERT INTO inspections (rsincd, ckdt) VALUES (?, ?)')
-  const item = db.prepare('INSERT INTO inspection_items (inspection_id, sq_name1, sq_name2, ckrslt) VALUES (?, ?, ?, ?)')
+  const item = db.prepare(
+    'INSERT INTO inspection_items (inspection_id, sq_name1, sq_name2, ckrslt) VALUES (?, ?, ?, ?)',
+  )
 
   for (const county of counties) {
     const n = counts.get(county.addvcd) ?? 0
@@ -236,7 +254,8 @@ export function seedReservoirs(db: Database.Database, config: Config): void {
       let acdtDay: string
       let lracdtDay: string | null = null
       let appraisal: string | null = null
-      const olderThan = (day: string, minDays: number, maxDays: number) => dayText(Date.parse(day) - whole(r, minDays, maxDays) * DAY)
+      const olderThan = (day: string, minDays: number, maxDays: number) =>
+        dayText(Date.parse(day) - whole(r, minDays, maxDays) * DAY)
       if (target === 'red-new' || target === 'yellow-new') {
         const base = target === 'red-new' ? dayText(ago(5, whole(r, 20, 1500))) : dayText(ago(4, whole(r, 20, 330)))
         if (r() < 0.3 && !known) acdtDay = base
@@ -257,18 +276,29 @@ export function seedReservoirs(db: Database.Database, config: Config): void {
         acdtDay = olderThan(appraisal, 800, 20000)
         if (r() < 0.45) lracdtDay = olderThan(appraisal, 100, 1500)
       }
-      if (known) acdtDay = `${known.built}-${String(whole(r, 1, 12)).padStart(2, '0')}-${String(whole(r, 1, 28)).padStart(2, '0')}`
+      if (known)
+        acdtDay = `${known.built}-${String(whole(r, 1, 12)).padStart(2, '0')}-${String(whole(r, 1, 28)).padStart(2, '0')}`
       if (known && appraisal && appraisal < acdtDay) appraisal = null
       if (known && lracdtDay && lracdtDay < acdtDay) lracdtDay = null
       const stdtDay = olderThan(acdtDay, 365, 365 * (prsc.startsWith('大') ? 8 : 3))
       const impdtDay = olderThan(acdtDay, 30, 300)
       const warning = warningDates({ acdt: acdtDay, lracdt: lracdtDay, ltsfaptm: appraisal })
 
-      const industry = r() < 0.8 ? '1' : pick(r, INDUSTRIES.map(([code]) => code))
+      const industry =
+        r() < 0.8
+          ? '1'
+          : pick(
+              r,
+              INDUSTRIES.map(([code]) => code),
+            )
       const registered = r() < 0.88
       const rgYear = whole(r, 1998, 2015)
-      const rgdt = registered ? `${rgYear}-${String(whole(r, 1, 12)).padStart(2, '0')}-${String(whole(r, 1, 28)).padStart(2, '0')}` : null
-      const rgnm = registered ? `${county.addvcd}${rgYear}${SCALES.indexOf(prsc) + 1}0${industry}${String(seq).padStart(4, '0')}` : ''
+      const rgdt = registered
+        ? `${rgYear}-${String(whole(r, 1, 12)).padStart(2, '0')}-${String(whole(r, 1, 28)).padStart(2, '0')}`
+        : null
+      const rgnm = registered
+        ? `${county.addvcd}${rgYear}${SCALES.indexOf(prsc) + 1}0${industry}${String(seq).padStart(4, '0')}`
+        : ''
       const status3 = () => pick(r, ['已编', '已编', '已编', '已编', '已编', '已编', '在编', '未编'])
       const rglst = status3()
       const cnplst = status3()
@@ -281,28 +311,78 @@ export function seedReservoirs(db: Database.Database, config: Config): void {
       const bxnm = damName.get(dmtp) ?? ''
 
       insert.run({
-        rsincd, rsnm, addvcd: county.addvcd, province: province.addvcd, city: city.addvcd, county: county.addvcd, town,
-        pname: `${province.addvnm}${city.addvnm}${county.addvnm}`, lat, lng, prsc, ttstcp, dmtp, maxdmhg, crel, chfllv,
-        dsfllv, nrpllv, mflsscnwtlv, stdt: dt(stdtDay), impdt: dt(impdtDay), acdt: dt(acdtDay),
-        rsov: county.addvcd !== '420525' && r() < 0.7 ? '' :
-          `${rsnm}位于${county.addvnm}${town}，${buildYear}年动工兴建，${acdtDay.slice(0, 4)}年建成，是一座以灌溉、防洪为主，` +
-          `兼顾供水、发电等综合利用的${prsc.replace('（', '(').replace('）', ')')}水库。总库容${ttstcp}万m³，主坝为${bxnm}，` +
-          `最大坝高${maxdmhg}m，坝顶高程${crel}m，正常蓄水位${nrpllv}m。`,
+        rsincd,
+        rsnm,
+        addvcd: county.addvcd,
+        province: province.addvcd,
+        city: city.addvcd,
+        county: county.addvcd,
+        town,
+        pname: `${province.addvnm}${city.addvnm}${county.addvnm}`,
+        lat,
+        lng,
+        prsc,
+        ttstcp,
+        dmtp,
+        maxdmhg,
+        crel,
+        chfllv,
+        dsfllv,
+        nrpllv,
+        mflsscnwtlv,
+        stdt: dt(stdtDay),
+        impdt: dt(impdtDay),
+        acdt: dt(acdtDay),
+        rsov:
+          county.addvcd !== '420525' && r() < 0.7
+            ? ''
+            : `${rsnm}位于${county.addvnm}${town}，${buildYear}年动工兴建，${acdtDay.slice(0, 4)}年建成，是一座以灌溉、防洪为主，` +
+              `兼顾供水、发电等综合利用的${prsc.replace('（', '(').replace('）', ')')}水库。总库容${ttstcp}万m³，主坝为${bxnm}，` +
+              `最大坝高${maxdmhg}m，坝顶高程${crel}m，正常蓄水位${nrpllv}m。`,
         rsdr: r() < 0.3 ? pick(r, STOCK_PHOTOS) : '',
         endr: r() < 0.15 ? pick(r, STOCK_PHOTOS) : '',
-        rgnm, industry, rgdt: dt(rgdt), rglst, rglaptm: rglst === '已编' ? dt(recent()) : null, cnplst,
+        rgnm,
+        industry,
+        rgdt: dt(rgdt),
+        rglst,
+        rglaptm: rglst === '已编' ? dt(recent()) : null,
+        cnplst,
         cnplaptm: cnplst === '已编' ? dt(recent()) : null,
         sfapst: appraisal && warning.redFrom && dayText(today) < warning.redFrom ? '鉴定有效' : '未做无效',
-        ltsfaptm: dt(appraisal), dmsftp: appraisal ? pick(r, ['一类坝', '一类坝', '一类坝', '二类坝', '二类坝', '三类坝']) : '',
-        rnfst, lrstdt: dt(lrstdtDay), lrimpdt: lracdtDay ? dt(olderThan(lracdtDay, 10, 120)) : null, lracdt: dt(lracdtDay),
-        rpyear: reported ? String(year - 1) : null, cmptm: reported ? dt(`${year - 1}-12-${String(whole(r, 1, 28)).padStart(2, '0')}`) : null,
-        warn_yellow_from: warning.yellowFrom, warn_red_from: warning.redFrom, updated: seededAt,
+        ltsfaptm: dt(appraisal),
+        dmsftp: appraisal ? pick(r, ['一类坝', '一类坝', '一类坝', '二类坝', '二类坝', '三类坝']) : '',
+        rnfst,
+        lrstdt: dt(lrstdtDay),
+        lrimpdt: lracdtDay ? dt(olderThan(lracdtDay, 10, 120)) : null,
+        lracdt: dt(lracdtDay),
+        rpyear: reported ? String(year - 1) : null,
+        cmptm: reported ? dt(`${year - 1}-12-${String(whole(r, 1, 28)).padStart(2, '0')}`) : null,
+        warn_yellow_from: warning.yellowFrom,
+        warn_red_from: warning.redFrom,
+        updated: seededAt,
       })
 
       for (const [ptype, , extra] of LIABLE_ROLES) {
-        const unit = extra === 1 && ptype === 'A1' ? `${town.replace(/.{2,4}村$/, '')}人民政府` : ptype === 'A2' ? `${county.addvnm}水利和湖泊局` : `${rsnm}管理所`
-        const job = { A1: '镇长', A2: '局长', A3: '所长', A4: '副镇长', A5: '技术员', A6: '巡查员', A7: '联系人', A8: '值班员' }[ptype] ?? ''
-        person.run(rsincd, ptype, '1', extra === 3 ? '' : unit, personName(r), extra === 3 ? '' : job, phoneNumber(r), null)
+        const unit =
+          extra === 1 && ptype === 'A1'
+            ? `${town.replace(/.{2,4}村$/, '')}人民政府`
+            : ptype === 'A2'
+              ? `${county.addvnm}水利和湖泊局`
+              : `${rsnm}管理所`
+        const job =
+          { A1: '镇长', A2: '局长', A3: '所长', A4: '副镇长', A5: '技术员', A6: '巡查员', A7: '联系人', A8: '值班员' }[
+            ptype
+          ] ?? ''
+        person.run(
+          rsincd,
+          ptype,
+          '1',
+          extra === 3 ? '' : unit,
+          personName(r),
+          extra === 3 ? '' : job,
+          phoneNumber(r),
+          null,
+        )
       }
 
       if (seq % 3 === 1) {
@@ -310,7 +390,8 @@ export function seedReservoirs(db: Database.Database, config: Config): void {
         for (let c = 0; c < checks; c++) {
           const ckdt = `${dayText(ago(c, whole(r, 10, 300)))} ${String(whole(r, 8, 16)).padStart(2, '0')}:30:00`
           const id = inspection.run(rsincd, ckdt).lastInsertRowid
-          for (const [title, detail] of CHECK_ITEMS) item.run(id, title, detail, pick(r, ['正常', '正常', '正常', '基本正常', '需整改']))
+          for (const [title, detail] of CHECK_ITEMS)
+            item.run(id, title, detail, pick(r, ['正常', '正常', '正常', '基本正常', '需整改']))
         }
       }
     }

@@ -152,8 +152,10 @@ const accountUsers: FastifyPluginAsync = async (app) => {
 
   // ---- own record and profile
 
-  app.get<{ Params: { userCode: string } }>('/service/user/getUser/:userCode', readOnly('userCode'), async (request, reply) =>
-    reply.answer(request, recordOf(visibleUser(request))),
+  app.get<{ Params: { userCode: string } }>(
+    '/service/user/getUser/:userCode',
+    readOnly('userCode'),
+    async (request, reply) => reply.answer(request, recordOf(visibleUser(request))),
   )
 
   app.post<{ Params: { userCode: string }; Body: RecordBody }>(
@@ -232,8 +234,7 @@ const accountUsers: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const target = visibleUser(request)
       const head = prepared(db, 'SELECT mime, data FROM user_heads WHERE user_code = ?').get(target.user_code) as
-        | { mime: string; data: Buffer }
-        | undefined
+        { mime: string; data: Buffer } | undefined
       if (!head || !target.userhead) throw new Refusal(404, USERS_TEXT.noHead)
       return reply
         .type(head.mime)
@@ -276,7 +277,16 @@ const accountUsers: FastifyPluginAsync = async (app) => {
          ORDER BY addvcd, user_code`,
       ).all(caller.primaryUnit, filter)
       return reply.answer(request, {
-        data: { objList: rows, pageDesc: { page: 1, rows: rows.length, rowStart: rows.length ? 1 : 0, rowEnd: rows.length, totalRows: rows.length } },
+        data: {
+          objList: rows,
+          pageDesc: {
+            page: 1,
+            rows: rows.length,
+            rowStart: rows.length ? 1 : 0,
+            rowEnd: rows.length,
+            totalRows: rows.length,
+          },
+        },
       })
     },
   )
@@ -285,7 +295,11 @@ const accountUsers: FastifyPluginAsync = async (app) => {
     '/service/user/getAddvcd/:addvcd',
     {
       schema: {
-        params: { type: 'object', properties: { addvcd: { type: 'string', pattern: '^\\d{6}$' } }, required: ['addvcd'] },
+        params: {
+          type: 'object',
+          properties: { addvcd: { type: 'string', pattern: '^\\d{6}$' } },
+          required: ['addvcd'],
+        },
         querystring: { type: 'object', properties: jsonpQuery },
       },
       preHandler: app.requireUser,
@@ -339,7 +353,11 @@ const accountUsers: FastifyPluginAsync = async (app) => {
     async (request) => {
       app.sameUser(request, request.params.userCode)
       const caller = requireAdmin(request)
-      const body = { userName: request.body.userName ?? '', loginName: request.body.loginName ?? '', unitinfo: request.body.unitinfo ?? '' }
+      const body = {
+        userName: request.body.userName ?? '',
+        loginName: request.body.loginName ?? '',
+        unitinfo: request.body.unitinfo ?? '',
+      }
       const problem = problemOf(body, false)
       if (problem) return refused(problem)
       const loginName = body.loginName.trim()

@@ -62,9 +62,9 @@ const command = (code: 0 | 1, message: string) => ({ code, message })
 const accountVerify: FastifyPluginAsync = async (app) => {
   const db = app.db
   const accountOf = (userCode: string) =>
-    prepared(db, 'SELECT user_name, password_hash, first_flag, reg_cell_phone FROM users WHERE user_code = ?').get(userCode) as
-      | AccountRow
-      | undefined
+    prepared(db, 'SELECT user_name, password_hash, first_flag, reg_cell_phone FROM users WHERE user_code = ?').get(
+      userCode,
+    ) as AccountRow | undefined
 
   /** The session user's own row; `userCode` (when given) must be the session user. */
   function caller(request: FastifyRequest, userCode?: string): { userCode: string; row: AccountRow } {
@@ -132,10 +132,10 @@ const accountVerify: FastifyPluginAsync = async (app) => {
       }
       const hash = await hashPassword(pwd)
       // Only the first of two parallel resets gets through: the second finds the flag set.
-      const changed = prepared(db, "UPDATE users SET password_hash = ?, first_flag = '1' WHERE user_code = ? AND first_flag = ''").run(
-        hash,
-        userCode,
-      ).changes
+      const changed = prepared(
+        db,
+        "UPDATE users SET password_hash = ?, first_flag = '1' WHERE user_code = ? AND first_flag = ''",
+      ).run(hash, userCode).changes
       if (changed === 0) return refuse(VERIFY_TEXT.alreadyReset)
       return { flag: true, message: VERIFY_TEXT.reset, userInfo: userInfoOf(db, userCode) }
     },
@@ -186,7 +186,10 @@ const accountVerify: FastifyPluginAsync = async (app) => {
     '/service/user/changepwd/:userCode',
     {
       ...own,
-      schema: { params: userParam, body: fields('phone', 'code', 'text', 'userName', 'password', 'nPass', 'againPass', 'newPassword') },
+      schema: {
+        params: userParam,
+        body: fields('phone', 'code', 'text', 'userName', 'password', 'nPass', 'againPass', 'newPassword'),
+      },
     },
     async (request) => {
       const { userCode, row } = caller(request, request.params.userCode)
@@ -197,14 +200,18 @@ const accountVerify: FastifyPluginAsync = async (app) => {
       const code = value(form, 'code').trim()
       if (!newPassword) return command(1, VERIFY_TEXT.newEmpty)
       if (!passwordOk(newPassword)) return command(1, PASSWORD_MESSAGE)
-      if ((nPass && nPass !== newPassword) || value(form, 'againPass') !== newPassword) return command(1, VERIFY_TEXT.newMismatch)
+      if ((nPass && nPass !== newPassword) || value(form, 'againPass') !== newPassword)
+        return command(1, VERIFY_TEXT.newMismatch)
       if (!code) return command(1, VERIFY_TEXT.codeEmpty)
       if (!isMobile(row.reg_cell_phone)) return command(1, VERIFY_TEXT.noPhoneForPassword)
       // The code is checked (and used up) before the old password, so guessing the old one costs a new code each time.
       const checked = await app.sms.verify(row.reg_cell_phone, PURPOSE.password, code)
       if (!checked.ok) return command(1, checked.message)
       if (old && !(await verifyPassword(old, row.password_hash))) return command(1, VERIFY_TEXT.oldWrong)
-      prepared(db, 'UPDATE users SET password_hash = ? WHERE user_code = ?').run(await hashPassword(newPassword), userCode)
+      prepared(db, 'UPDATE users SET password_hash = ? WHERE user_code = ?').run(
+        await hashPassword(newPassword),
+        userCode,
+      )
       return command(0, VERIFY_TEXT.changed)
     },
   )

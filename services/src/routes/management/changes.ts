@@ -13,7 +13,11 @@ export const UNKNOWN = '水库不存在'
 
 const saveSchema = {
   params: { type: 'object', properties: { rsincd: { type: 'string', pattern: RSINCD.source } }, required: ['rsincd'] },
-  querystring: { type: 'object', properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['userCode'] },
+  querystring: {
+    type: 'object',
+    properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } },
+    required: ['userCode'],
+  },
   body: { type: 'object' },
 } as const
 
@@ -34,7 +38,13 @@ const changes: FastifyPluginAsync = async (app) => {
       if (!app.inScope(user, record.addvcd as string)) return { code: 1, message: NOT_YOURS }
       try {
         const changes = requestedChanges(kind, record, request.body ?? {})
-        storeChanges(app.db, { rsincd, kind, userCode: user.userCode, time: dateTimeText(new Date(app.now())), changes })
+        storeChanges(app.db, {
+          rsincd,
+          kind,
+          userCode: user.userCode,
+          time: dateTimeText(new Date(app.now())),
+          changes,
+        })
       } catch (err) {
         if (err instanceof ChangeRefused) return { code: 1, message: err.message }
         throw err
@@ -43,7 +53,13 @@ const changes: FastifyPluginAsync = async (app) => {
     })
   }
 
-  saveRoute('saveRsov', 'rsov', (rsincd) => prepared(app.db, 'SELECT addvcd, rsov FROM reservoirs WHERE rsincd = ?').get(rsincd) as Record<string, unknown> | undefined)
+  saveRoute(
+    'saveRsov',
+    'rsov',
+    (rsincd) =>
+      prepared(app.db, 'SELECT addvcd, rsov FROM reservoirs WHERE rsincd = ?').get(rsincd) as
+        Record<string, unknown> | undefined,
+  )
 }
 
 export default changes

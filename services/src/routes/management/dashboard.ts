@@ -4,9 +4,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { divisionCovers } from '../../lib/divisions'
 import { prepared } from '../../lib/prepared'
 import { scaleCounts } from '../../lib/counts'
-import {
-  addRegion, divisionCode, divisionLevel, scaleValue, scopeOf, SCALES, textQuery,
-} from '../../lib/reservoirs'
+import { addRegion, divisionCode, divisionLevel, scaleValue, scopeOf, SCALES, textQuery } from '../../lib/reservoirs'
 import { levelCounts } from '../../lib/summaries'
 import { jsonpQuery } from '../../plugins/jsonp'
 
@@ -36,7 +34,10 @@ const dashboard: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             ...textQuery(['s_prsc', 's_dmtp', 's_qj', 's_sj']).properties,
-            addvcd: divisionCode, s_province: divisionCode, s_city: divisionCode, s_countyV: divisionCode,
+            addvcd: divisionCode,
+            s_province: divisionCode,
+            s_city: divisionCode,
+            s_countyV: divisionCode,
           },
         },
       },
@@ -46,7 +47,10 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const where = scopeOf(app, request, q.addvcd)
       addRegion(where, q.s_province, q.s_city, q.s_countyV)
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
-      return reply.answer(request, await scaleCounts(app.db, app.reads, where, { damType: q.s_dmtp, height: q.s_qj }, app.today()))
+      return reply.answer(
+        request,
+        await scaleCounts(app.db, app.reads, where, { damType: q.s_dmtp, height: q.s_qj }, app.today()),
+      )
     },
   )
 
@@ -59,14 +63,25 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const where = scopeOf(app, request, unit)
       const today = app.today()
       const byScale = new Map(levelCounts(app.db, where, today, 'prsc').map((r) => [r.key, r]))
-      const prscArray = SCALES.map((name) => ({ name, red: byScale.get(name)?.red ?? 0, yellow: byScale.get(name)?.yellow ?? 0 }))
+      const prscArray = SCALES.map((name) => ({
+        name,
+        red: byScale.get(name)?.red ?? 0,
+        yellow: byScale.get(name)?.yellow ?? 0,
+      }))
 
       const column = CHILD_COLUMN[divisionLevel(app.db, unit)]
       let cityArray: Array<{ uname: string; ucode: string; red: number; yellow: number }> = []
       if (column) {
         const byChild = new Map(levelCounts(app.db, where, today, column).map((r) => [r.key, r]))
-        const children = prepared(app.db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(unit) as Array<{ addvcd: string; addvnm: string }>
-        cityArray = children.map((c) => ({ uname: c.addvnm, ucode: c.addvcd, red: byChild.get(c.addvcd)?.red ?? 0, yellow: byChild.get(c.addvcd)?.yellow ?? 0 }))
+        const children = prepared(app.db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(
+          unit,
+        ) as Array<{ addvcd: string; addvnm: string }>
+        cityArray = children.map((c) => ({
+          uname: c.addvnm,
+          ucode: c.addvcd,
+          red: byChild.get(c.addvcd)?.red ?? 0,
+          yellow: byChild.get(c.addvcd)?.yellow ?? 0,
+        }))
       }
       return reply.answer(request, { prscArray, cityArray })
     },
@@ -76,7 +91,11 @@ const dashboard: FastifyPluginAsync = async (app) => {
     '/service/notice/noticemessage/getNewNoticeMessage/:userCode',
     {
       schema: {
-        params: { type: 'object', properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['userCode'] },
+        params: {
+          type: 'object',
+          properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } },
+          required: ['userCode'],
+        },
         querystring: { type: 'object', properties: jsonpQuery },
       },
     },

@@ -24,26 +24,41 @@ const PHOTO_KINDS = "('reservoir_photo', 'engineering_photo')"
 function send(request: FastifyRequest, reply: FastifyReply, file: StoredFile | undefined, maxAge: number) {
   if (!file) throw new Refusal(404, NO_FILE)
   const etag = `"${file.name}-${file.size}-${file.created.replace(/\D/g, '')}"`
-  reply.header('cache-control', `private, max-age=${maxAge}`).header('etag', etag).header('x-content-type-options', 'nosniff')
+  reply
+    .header('cache-control', `private, max-age=${maxAge}`)
+    .header('etag', etag)
+    .header('x-content-type-options', 'nosniff')
   if (request.headers['if-none-match'] === etag) return reply.code(304).send()
   const title = file.title || file.name
   reply.header('content-disposition', `inline; filename="${file.name}"; filename*=UTF-8''${encodeURIComponent(title)}`)
   return reply.type(file.mime).send(file.data)
 }
 
-const typeQuery = { type: 'object', properties: { type: { type: 'string', pattern: '^[01]?$' }, _: { type: 'string', maxLength: 32 } } } as const
+const typeQuery = {
+  type: 'object',
+  properties: { type: { type: 'string', pattern: '^[01]?$' }, _: { type: 'string', maxLength: 32 } },
+} as const
 
 const files: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)
 
-  const byName = (name: string) => prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as StoredFile | undefined
+  const byName = (name: string) =>
+    prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as StoredFile | undefined
 
   app.get<{ Params: { n: string }; Querystring: { type?: string } }>(
     '/service/common/fileload/downloadHome/:n',
-    { schema: { params: { type: 'object', properties: { n: { type: 'string', pattern: '^[1-9]\\d?$' } }, required: ['n'] }, querystring: typeQuery } },
+    {
+      schema: {
+        params: { type: 'object', properties: { n: { type: 'string', pattern: '^[1-9]\\d?$' } }, required: ['n'] },
+        querystring: typeQuery,
+      },
+    },
     async (request, reply) => {
       const kind = request.query.type === '0' ? 'home_document' : 'home_picture'
-      const file = prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE kind = ? AND slot = ?`).get(kind, Number(request.params.n)) as StoredFile | undefined
+      const file = prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE kind = ? AND slot = ?`).get(
+        kind,
+        Number(request.params.n),
+      ) as StoredFile | undefined
       return send(request, reply, file, 86_400)
     },
   )
@@ -51,7 +66,16 @@ const files: FastifyPluginAsync = async (app) => {
   // The segment is a reservoir code (type 0 its reservoir photo, type 1 its engineering photo) or a photo's name.
   app.get<{ Params: { name: string }; Querystring: { type?: string } }>(
     '/service/common/fileload/download/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', pattern: '^[\\w.-]{1,100}$' } }, required: ['name'] }, querystring: typeQuery } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { name: { type: 'string', pattern: '^[\\w.-]{1,100}$' } },
+          required: ['name'],
+        },
+        querystring: typeQuery,
+      },
+    },
     async (request, reply) => {
       const { name } = request.params
       const user = request.user!
@@ -60,10 +84,14 @@ const files: FastifyPluginAsync = async (app) => {
       if (division !== undefined) {
         if (!app.inScope(user, division)) throw new Refusal(403, OUT_OF_SCOPE)
         const column = request.query.type === '1' ? 'endr' : 'rsdr'
-        const stored = (prepared(app.db, `SELECT ${column} AS file FROM reservoirs WHERE rsincd = ?`).get(name) as { file: string }).file
+        const stored = (
+          prepared(app.db, `SELECT ${column} AS file FROM reservoirs WHERE rsincd = ?`).get(name) as { file: string }
+        ).file
         file = stored ? byName(stored) : undefined
       } else {
-        file = prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ? AND kind IN ${PHOTO_KINDS}`).get(name) as StoredFile | undefined
+        file = prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ? AND kind IN ${PHOTO_KINDS}`).get(
+          name,
+        ) as StoredFile | undefined
         const owner = file?.rsincd ? reservoirDivision(app.db, file.rsincd) : undefined
         if (owner !== undefined && !app.inScope(user, owner)) throw new Refusal(403, OUT_OF_SCOPE)
       }

@@ -4,7 +4,11 @@ import { clearHistory, searchHistory } from '../../lib/history'
 import { jsonpQuery } from '../../plugins/jsonp'
 
 const userQuery = (name: string) =>
-  ({ type: 'object', properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 }, ...jsonpQuery }, required: [name] }) as const
+  ({
+    type: 'object',
+    properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 }, ...jsonpQuery },
+    required: [name],
+  }) as const
 
 const history: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)

@@ -3,9 +3,23 @@ import type { FastifyPluginAsync } from 'fastify'
 import { warmNameSearch } from '../../lib/name-search'
 import { prepared } from '../../lib/prepared'
 import {
-  addDamType, addHeight, addRegion, divisionLevel, inDivision,
-  NO_RESERVOIR, OUT_OF_SCOPE, pageDesc, paging, RSINCD, reservoirRecord, scaleValue, scopeOf, textQuery, digits,
-  decimal, divisionCode as code,
+  addDamType,
+  addHeight,
+  addRegion,
+  divisionLevel,
+  inDivision,
+  NO_RESERVOIR,
+  OUT_OF_SCOPE,
+  pageDesc,
+  paging,
+  RSINCD,
+  reservoirRecord,
+  scaleValue,
+  scopeOf,
+  textQuery,
+  digits,
+  decimal,
+  divisionCode as code,
 } from '../../lib/reservoirs'
 import { dateTimeText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
@@ -78,8 +92,14 @@ const reservoirs: FastifyPluginAsync = async (app) => {
           properties: {
             ...textQuery(['s_userCode', 's_flag', 's_prsc']).properties,
             s_rsnms: { type: 'string', maxLength: 100 },
-            addvcd: code, s_province: code, s_city: code, s_countyV: code, s_place: code,
-            page: digits(6), rows: digits(3), s_sfapemg: { type: 'string', pattern: '^[012]?$' },
+            addvcd: code,
+            s_province: code,
+            s_city: code,
+            s_countyV: code,
+            s_place: code,
+            page: digits(6),
+            rows: digits(3),
+            s_sfapemg: { type: 'string', pattern: '^[012]?$' },
           },
         },
       },
@@ -93,7 +113,12 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       addRegion(where, q.s_province, q.s_city, q.s_countyV)
       if (q.s_place) inDivision(where, q.s_place, divisionLevel(app.db, q.s_place))
       const p = paging(q.page, q.rows)
-      const { items, total } = await reservoirList(app.db, app.reads, { where, term, level: q.s_sfapemg ?? '', today: app.today() }, p)
+      const { items, total } = await reservoirList(
+        app.db,
+        app.reads,
+        { where, term, level: q.s_sfapemg ?? '', today: app.today() },
+        p,
+      )
       if (term) recordSearch(app.db, request.user!.userCode, term, dateTimeText(new Date(app.now())))
       return reply.answer(request, page(items, total, p))
     },
@@ -107,10 +132,19 @@ const reservoirs: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             ...textQuery(['s_zoom', 's_select', 's_scale', 's_damX', 's_heightqj', 's_heightlj']).properties,
-            s_latMin: decimal, s_lngMin: decimal, s_latMax: decimal, s_lngMax: decimal, s_rangLat: decimal, s_rangLng: decimal,
-            s_addvcd: code, s_province: code, s_city: code, s_county: code,
+            s_latMin: decimal,
+            s_lngMin: decimal,
+            s_latMax: decimal,
+            s_lngMax: decimal,
+            s_rangLat: decimal,
+            s_rangLng: decimal,
+            s_addvcd: code,
+            s_province: code,
+            s_city: code,
+            s_county: code,
             s_range: { type: 'string', pattern: '^(\\d{1,3}(\\.\\d{1,3})?km)?$' },
-            page: digits(6), rows: digits(3),
+            page: digits(6),
+            rows: digits(3),
           },
         },
       },
@@ -153,7 +187,11 @@ const reservoirs: FastifyPluginAsync = async (app) => {
     '/service/dbxx/wrprsrbsin/getRsincdM/:rsincd',
     {
       schema: {
-        params: { type: 'object', properties: { rsincd: { type: 'string', pattern: RSINCD.source } }, required: ['rsincd'] },
+        params: {
+          type: 'object',
+          properties: { rsincd: { type: 'string', pattern: RSINCD.source } },
+          required: ['rsincd'],
+        },
         querystring: { type: 'object', properties: jsonpQuery },
       },
     },

@@ -34,7 +34,11 @@ const signIn: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { phone: string } }>(
     '/gw/message/sendMessage/:phone/1',
-    { schema: { params: { type: 'object', properties: { phone: { type: 'string', maxLength: 64 } }, required: ['phone'] } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { phone: { type: 'string', maxLength: 64 } }, required: ['phone'] },
+      },
+    },
     async (request) => {
       const { phone } = request.params
       if (!MOBILE.test(phone)) return { success: false, msg: TRAINING_TEXT.notMobile }
@@ -63,9 +67,11 @@ const signIn: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { username, password, vercode, isVideoUser } = request.body
-      if (isVideoUser !== undefined && isVideoUser !== '1') return { success: false, msg: TRAINING_TEXT.onlyResponsible }
+      if (isVideoUser !== undefined && isVideoUser !== '1')
+        return { success: false, msg: TRAINING_TEXT.onlyResponsible }
       const user = byLogin.get(username) as TrainingUserRow | undefined
-      if (!user || decodeBase64(password) !== user.mobile) return { success: false, msg: TRAINING_TEXT.wrongCredentials }
+      if (!user || decodeBase64(password) !== user.mobile)
+        return { success: false, msg: TRAINING_TEXT.wrongCredentials }
       const checked = await app.sms.verify(user.mobile, SMS_PURPOSE, vercode)
       if (!checked.ok) return { success: false, msg: checked.message }
       const USER_INFO = {
@@ -74,7 +80,11 @@ const signIn: FastifyPluginAsync = async (app) => {
         ...(user.person_type ? { PERSON_TYPE: user.person_type } : {}),
         MOBILE: user.mobile,
       }
-      return { success: true, msg: TRAINING_TEXT.signedIn, data: { INFO: { USER_INFO }, token: issueTrainingToken(app, user.user_cd) } }
+      return {
+        success: true,
+        msg: TRAINING_TEXT.signedIn,
+        data: { INFO: { USER_INFO }, token: issueTrainingToken(app, user.user_cd) },
+      }
     },
   )
 }
