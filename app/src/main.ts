@@ -4,6 +4,7 @@ import { loadSettings } from '@/frame/settings'
 import { startNavigation } from '@/frame/navigation'
 import { registerScreens } from '@/frame/screen-table'
 import { screens } from './screens'
+import './theme.css'
 import './base.css'
 
 async function boot() {

@@ -16,6 +16,7 @@ import reads from './plugins/reads'
 import { logSerializers, RequestLog } from './plugins/request-log'
 import session from './plugins/session'
 import summaries from './plugins/summaries'
+import access from './plugins/access'
 import sms, { type SmsSender } from './plugins/sms'
 import trainingToken, { requireTrainingToken } from './plugins/training-token'
 
@@ -108,6 +109,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
   app.register(summaries)
   app.register(jsonp)
   app.register(session)
+  app.register(access)
   app.register(sms, { sender: options.smsSender, testRead: config.smsTestRead })
   app.register(trainingToken)
   app.register(formbody)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PASSWORD_MESSAGE } from '../../app/src/account/rules'
+import { PASSWORD_MESSAGE } from '../../common/rules'
 import { VERIFY_TEXT } from '../src/routes/management/account-verify'
 import { DEMO_PASSWORD, fakeClock, signIn, testApp } from './helpers'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { normalize, requestedChanges, CHANGE_FIELDS } from '../src/lib/changes'
+import { normalize, requestedChanges, valuesInForce, CHANGE_FIELDS } from '../src/lib/changes'
 import { testApp, signIn } from './helpers'
 
 let app: FastifyInstance
@@ -139,5 +139,14 @@ describe('change values', () => {
       ['12.5', '12.5'],
       ['2020-05-01 00:00:00', '2020-05-01 00:00:00'],
     ])
+  })
+})
+
+describe('values in force', () => {
+  it.each(['rsov', 'gctx', 'zdzx', 'photo'] as const)('of %s are the reservoir columns of its fields', (kind) => {
+    const values = valuesInForce(app.db, own.rsincd as string, kind)!
+    expect(Object.keys(values).sort()).toEqual(['addvcd', ...CHANGE_FIELDS[kind].map((f) => f.field)].sort())
+    expect(values.addvcd).toBe(own.addvcd)
+    expect(valuesInForce(app.db, '42052599999', kind)).toBeUndefined()
   })
 })

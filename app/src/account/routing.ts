@@ -1,12 +1,7 @@
 // Where a management user goes after signing in, by the completeness of the user's record.
 import { isEmpty } from '@/frame/answers'
-import type { Params } from '@/frame/address'
+import type { Route } from '@/frame/address'
 import type { UserInfo } from '@/frame/store'
-
-export interface Route {
-  name: string
-  params?: Params
-}
 
 /** After the first-login reset: phone binding, then the agreement, then home. */
 export function routeAfterReset(u: Partial<UserInfo>): Route {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listRole, panelFrom, parseFilter, profileRole } from './users'
+import { filterParam, listRole, panelFrom, parseFilter, profileRole } from './users'
 
 describe('role labels', () => {
   it.each([
@@ -20,9 +20,20 @@ describe('selectData', () => {
     ['null', {}],
     ['[1]', {}],
     ['{}', {}],
-    ['{"s_province":"420000","s_city":"","s_county":"","x":"y"}', { s_province: '420000', s_city: '', s_county: '' }],
+    ['{"s_province":"420000","s_city":"","s_county":"","x":"y"}', { province: '420000', city: '', county: '' }],
     ['{"s_province":42}', {}],
   ])('%s', (text, filter) => {
+    expect(parseFilter(text)).toEqual(filter)
+  })
+})
+
+describe('selectData written back', () => {
+  it.each([
+    [{}, '{}'],
+    [{ province: '420000' }, '{"s_province":"420000"}'],
+    [{ province: '420000', city: '', county: '' }, '{"s_province":"420000","s_city":"","s_county":""}'],
+  ])('%j', (filter, text) => {
+    expect(filterParam(filter)).toBe(text)
     expect(parseFilter(text)).toEqual(filter)
   })
 })

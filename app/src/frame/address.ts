@@ -12,6 +12,12 @@ export const asRead = (raw: string | null): AsRead => new AsRead(raw ?? '')
 export type ParamValue = string | number | boolean | null | undefined | AsRead
 export type Params = Record<string, ParamValue> | Array<[string, ParamValue]>
 
+/** A screen to open, by base name, with its page parameters. */
+export interface Route {
+  name: string
+  params?: Params
+}
+
 export function encodeParam(value: ParamValue): string {
   if (value instanceof AsRead) return value.raw
   if (value == null) return ''
@@ -29,4 +35,11 @@ export function buildAddress(name: string, params?: Params): string {
 export const screenName = (address: string): string => {
   const q = address.indexOf('?')
   return q < 0 ? address : address.slice(0, q)
+}
+
+/** A tab of a strip or bar: its label and the screen it opens. */
+export interface Tab {
+  label: string
+  opens: string
+  params?: Params
 }

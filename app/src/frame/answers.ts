@@ -1,15 +1,7 @@
 // The answer envelopes of the services, written down once, with the checks made at the edge before
 // a screen uses an answer.
-import type { UserInfo } from './store'
-
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
-
-export interface SignInAnswer {
-  flag: boolean
-  message?: string
-  userInfo?: UserInfo
-}
 
 export interface CommandAnswer {
   code: number | string
@@ -40,6 +32,9 @@ export const commandDone = (a: unknown): boolean =>
 
 export const messageOf = (a: unknown): string => (isRecord(a) && a.message != null ? String(a.message) : '')
 
+/** The message of a training answer (its `msg`), or the empty text. */
+export const trainingMessageOf = (a: unknown): string => (isRecord(a) && a.msg != null ? String(a.msg) : '')
+
 export function asPage<T>(a: unknown): Page<T> | null {
   if (!isRecord(a) || !isRecord(a.data)) return null
   const { objList, pageDesc } = a.data
@@ -66,6 +61,9 @@ export const checked =
     if (value === null) s.req.error(answer)
     else ok(value)
   }
+
+/** Reader of an answer that is a record, its fields read by the screen as they came. */
+export const readRecord: Reader<Record<string, unknown>> = (a) => (isRecord(a) ? a : null)
 
 /** Reader of a command answer: `code` present (number or text). */
 export const readCommand: Reader<CommandAnswer> = (a) =>

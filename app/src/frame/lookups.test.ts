@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Request, decodeValue, getQueryString } from './lookups'
+import { Request, decodeValue, getQueryString, recordParam } from './lookups'
 
 const SHUI = '%E6%B0%B4%E5%BA%93' // 水库
 
@@ -42,5 +42,20 @@ describe('page-parameter lookups', () => {
     ['%ZZ', '%ZZ'],
   ])('decodeValue(%s)', (raw, text) => {
     expect(decodeValue(raw)).toBe(text)
+  })
+})
+
+describe('record parameter', () => {
+  it.each([
+    ['', null],
+    ['{', null],
+    ['null', null],
+    ['[1]', null],
+    ['"text"', null],
+    ['3', null],
+    ['{}', {}],
+    ['{"lat":30.5,"s_prsc":""}', { lat: 30.5, s_prsc: '' }],
+  ])('%s', (text, record) => {
+    expect(recordParam(text)).toEqual(record)
   })
 })

@@ -1,6 +1,7 @@
 // Page-parameter lookups over a screen address such as "search?type=data&search=%E6%B0%B4".
 // Two lookups with deliberately different rules: screens read codes and flags raw, records and
 // the first-login values decoded.
+import { isRecord } from './answers'
 
 function queryPart(address: string): string {
   const q = address.indexOf('?')
@@ -48,5 +49,16 @@ export function decodeValue(raw: string | null): string {
     return decodeURIComponent(raw)
   } catch {
     return raw
+  }
+}
+
+/** A page parameter that carries a JSON record (its decoded text); null when absent, unreadable or no record. */
+export function recordParam(text: string): Record<string, unknown> | null {
+  if (!text) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
   }
 }

@@ -2,9 +2,13 @@
 import type { Component } from 'vue'
 
 export interface ScreenDef {
+  /** the caption a user sees on the screen (its title bar, or the tile or tab that opens it) */
+  caption: string
   load: () => Promise<Component | { default: Component }>
-  /** needs a signed-in management user (a stored userInfo) */
+  /** false: opens without a signed-in management user (a stored userInfo); every other screen needs one */
   management?: boolean
+  /** needs a signed-in trainee (a stored userInfoV and token) */
+  training?: boolean
   props?: Record<string, unknown>
 }
 

@@ -2,7 +2,8 @@
 import type { ScreenContext } from '@/frame/screen'
 import type { Ok } from '@/frame/request'
 import { seg, withQuery } from '@/frame/request'
-import type { CommandAnswer } from '@/frame/answers'
+import type { CommandAnswer, Reader } from '@/frame/answers'
+import { checked, isRecord, readCommand, readRecord } from '@/frame/answers'
 
 /** The reservoir base record as the management service sends it; screens keep unknown fields as they came. */
 export interface ReservoirRecord {
@@ -13,16 +14,19 @@ export interface ReservoirRecord {
   [field: string]: unknown
 }
 
+/** A reservoir base record: any record; unknown fields are kept as they came. */
+export const readReservoirRecord: Reader<ReservoirRecord> = readRecord
+
 /** The reservoir base record of one reservoir code. */
-export const loadReservoir = (s: ScreenContext, rsincd: string, ok: Ok<unknown>) =>
-  s.req.sendjsonP(`${s.endpoints.getRsincdM}/${seg(rsincd)}`, null, ok)
+export const loadReservoir = (s: ScreenContext, rsincd: string, ok: Ok<ReservoirRecord>) =>
+  s.req.sendjsonP(`${s.endpoints.getRsincdM}/${seg(rsincd)}`, null, checked(s, readReservoirRecord, ok))
 
 /** Submits the edited project overview as a waiting change; the body is the whole record. */
 export const saveOverview = (s: ScreenContext, rsincd: string, record: ReservoirRecord, ok: Ok<CommandAnswer>) =>
-  s.req.sendjsonPost<CommandAnswer>(
+  s.req.sendjsonPost(
     withQuery(`${s.endpoints.setRsincd}/saveRsov/${seg(rsincd)}`, { userCode: s.user?.userCode ?? '' }),
     JSON.stringify(record),
-    ok,
+    checked(s, readCommand, ok),
   )
 
 // ---- reservoir search (search screen)
@@ -78,12 +82,15 @@ export const listReservoirs = (s: ScreenContext, page: number, f: ReservoirFilte
 export const listInRange = (s: ScreenContext, mapRequest: Record<string, unknown>, page: number, ok: Ok<unknown>) =>
   s.req.sendjson(`${s.endpoints.getRsincd}/getforMapList`, { ...mapRequest, page, rows: SEARCH_PAGE_ROWS }, ok)
 
-/** The divisions directly below `parent` ("000000": the provinces). */
-export const listRegions = (s: ScreenContext, parent: string, ok: Ok<unknown>) =>
-  s.req.sendjsonP(s.endpoints.getCityurl, { s_addvcd: parent }, ok)
+/** The search terms of a history answer (each entry's `content`); none when the answer holds no list. */
+export const readSearchHistory: Reader<string[]> = (a) => {
+  const rows = isRecord(a) && isRecord(a.data) && Array.isArray(a.data.objList) ? a.data.objList : []
+  return rows.filter(isRecord).map((e) => (e.content == null ? '' : String(e.content)))
+}
 
 /** The user's earlier search terms. */
-export const listSearchHistory = (s: ScreenContext, ok: Ok<unknown>) => s.req.getData(s.endpoints.historyUrl, null, ok)
+export const listSearchHistory = (s: ScreenContext, ok: Ok<string[]>) =>
+  s.req.getData(s.endpoints.historyUrl, null, checked(s, readSearchHistory, ok))
 
 /** Clears the user's search history; the answer is not read and a failure is not reported. */
 export const deleteSearchHistory = (s: ScreenContext) =>

@@ -4,10 +4,10 @@
 
 const STYLE_ID = 'pick-image-style'
 const CSS = `
-.pick-sheet{position:fixed;inset:0;z-index:950;background:rgba(0,0,0,.45);display:flex;align-items:flex-end}
-.pick-sheet-box{width:100%;background:#f5f6f8;border-radius:12px 12px 0 0;overflow:hidden}
-.pick-sheet button{display:block;width:100%;height:52px;border:0;background:#fff;font-size:16px;color:#323233;font-family:inherit}
-.pick-sheet button+button{border-top:1px solid #ebedf0}
+.pick-sheet{position:fixed;inset:0;z-index:950;background:var(--app-dialog-mask);display:flex;align-items:flex-end}
+.pick-sheet-box{width:100%;background:var(--app-page);border-radius:12px 12px 0 0;overflow:hidden}
+.pick-sheet button{display:block;width:100%;height:52px;border:0;background:var(--app-surface);font-size:var(--app-font-lg);color:var(--app-text);font-family:inherit}
+.pick-sheet button+button{border-top:var(--app-hairline)}
 .pick-sheet button.pick-cancel{margin-top:8px;border-top:0}
 `
 

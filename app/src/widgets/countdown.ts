@@ -2,7 +2,7 @@
 // counts 60 s down as "(60s)已发送" … "(1s)已发送" and then returns to idle. A further send while it runs
 // neither restarts nor extends it. Its timer is the screen's, so it ends with the screen.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { commandDone, isRecord, messageOf } from '@/frame/answers'
+import { commandDone, messageOf, type CommandAnswer } from '@/frame/answers'
 import type { ScreenContext } from '@/frame/screen'
 
 export const COUNTDOWN_SECONDS = 60
@@ -51,8 +51,7 @@ export function useCountdown(timers: CountdownTimers, seconds = COUNTDOWN_SECOND
 }
 
 /** The answer to a send: "发送成功" and the countdown (unless it runs), or the service's refusal text. */
-export function codeSent(s: ScreenContext, countdown: Countdown, answer: unknown): void {
-  if (!isRecord(answer)) return s.req.error(answer)
+export function codeSent(s: ScreenContext, countdown: Countdown, answer: CommandAnswer): void {
   if (!commandDone(answer)) return s.alert(messageOf(answer))
   s.alert('发送成功')
   countdown.start()

@@ -102,6 +102,21 @@ export function normalize(spec: ChangeField, value: unknown): string {
   return String(value)
 }
 
+/** The kinds whose fields are columns of the reservoir itself (the responsibility list is not). */
+export type ColumnKind = Exclude<ChangeKind, 'glzrz'>
+
+/** The reservoir's division and the values in force of the fields `kind` may change; undefined for an unknown code. */
+export function valuesInForce(
+  db: Database.Database,
+  rsincd: string,
+  kind: ColumnKind,
+): Record<string, unknown> | undefined {
+  // the column names come from CHANGE_FIELDS, never from a request
+  const columns = CHANGE_FIELDS[kind].map((spec) => spec.field).join(', ')
+  return prepared(db, `SELECT addvcd, ${columns} FROM reservoirs WHERE rsincd = ?`).get(rsincd) as
+    Record<string, unknown> | undefined
+}
+
 /** Values compare equal when they mean the same: dates by their day, numbers by their value. */
 function same(spec: ChangeField, a: string, b: string): boolean {
   if (spec.type === 'date') return a.slice(0, 10) === b.slice(0, 10)
@@ -177,7 +192,19 @@ export function storeChanges(
   return waiting
 }
 
+/** The division level and role of a user, which decide the rights below. */
+export interface Role {
+  addvcdType: string
+  mobilePower: string
+}
+
 /** Whether the user may maintain records: not a viewer below the nation; only super administrators at the top. */
-export function maySaveRecords(user: { addvcdType: string; mobilePower: string }): boolean {
+export function maySaveRecords(user: Role): boolean {
   return user.addvcdType === 'A' ? user.mobilePower === '0' : user.mobilePower !== '2'
+}
+
+/** Whether the user may decide on waiting changes: not a viewer of a province or a city; only super administrators at the top. */
+export function mayApprove(user: Role): boolean {
+  if (user.addvcdType === 'A') return user.mobilePower === '0'
+  return (user.addvcdType === 'B' || user.addvcdType === 'C') && user.mobilePower !== '2'
 }

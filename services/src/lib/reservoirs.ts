@@ -3,11 +3,11 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from '../plugins/errors'
-import { jsonpQuery } from '../plugins/jsonp'
-import { DIVISION_CODE, levelOfCode, type DivisionLevel } from './divisions'
+import { DIVISION_CODE, divisionLevel, levelOfCode, type DivisionLevel } from './divisions'
 import { matchNames } from './name-search'
 import { prepared } from './prepared'
 
+/** The scales of a reservoir, largest first. */
 export const SCALES = ['大（1）型', '大（2）型', '中型', '小（1）型', '小（2）型'] as const
 
 /** A reservoir code as it may appear in a path or query. */
@@ -43,13 +43,6 @@ const SCOPE_COLUMN: Record<DivisionLevel, string | null> = { A: null, B: 'provin
 export function inDivision(where: Where, addvcd: string, level: DivisionLevel = levelOfCode(addvcd)): Where {
   const column = SCOPE_COLUMN[level]
   return column ? where.add(`${column} = ?`, addvcd) : where
-}
-
-/** The level of a division: from the table, else from the form of its code. */
-export function divisionLevel(db: Database.Database, addvcd: string): DivisionLevel {
-  const row = prepared(db, 'SELECT level FROM divisions WHERE addvcd = ?').get(addvcd) as
-    { level: DivisionLevel } | undefined
-  return row?.level ?? levelOfCode(addvcd)
 }
 
 /** Scale values are compared with full-width parentheses; the ASCII form the chips show is accepted too. */
@@ -224,17 +217,6 @@ export function reservoirDivision(db: Database.Database, rsincd: string): string
 
 export const NO_RESERVOIR = '水库不存在'
 export const OUT_OF_SCOPE = '无权查看该区域的水库'
-
-/** A query schema of optional text parameters, each at most `max` characters. */
-export function textQuery(names: string[], max = 40) {
-  const properties: Record<string, { type: 'string'; maxLength: number }> = {}
-  for (const name of names) properties[name] = { type: 'string', maxLength: max }
-  return { type: 'object', properties: { ...properties, ...jsonpQuery } } as const
-}
-
-export const digits = (n: number) => ({ type: 'string', pattern: `^\\d{0,${n}}$` }) as const
-export const divisionCode = { type: 'string', pattern: '^(\\d{6}(\\d{3}){0,2})?$' } as const
-export const decimal = { type: 'string', pattern: '^(-?\\d{1,3}(\\.\\d{1,12})?)?$' } as const
 
 /**
  * The division a list covers: the `addvcd` the app sends (its user's own division) when given, which must lie in

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin'
 import { prepared } from '../lib/prepared'
 import { digest, randomToken } from '../lib/secrets'
 import { Refusal } from './errors'
+import { SIGNED_OUT } from './session'
 
 /** The signed-in training user, taken from the token. */
 export interface Trainee {
@@ -25,7 +26,8 @@ declare module 'fastify' {
 
 export const TOKEN_DAYS = 7
 const TOKEN_MS = TOKEN_DAYS * 86_400_000
-export const TOKEN_INVALID = '登录已失效，请重新登录'
+/** One refusal text for a missing or ended sign-in, in every service. */
+export const TOKEN_INVALID = SIGNED_OUT
 
 /** Creates a token for the training user; only its digest is stored. */
 export function issueTrainingToken(app: FastifyInstance, userCd: string): string {

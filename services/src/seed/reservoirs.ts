@@ -2,13 +2,13 @@
 // from one seeded generator, so the same count always gives the same data (tests rely on the numbers); dates are
 // placed relative to the day of seeding (the TODAY setting, else the local date) so that every warning level occurs.
 import type Database from 'better-sqlite3'
+import { SCALES } from '../lib/reservoirs'
 import type { Config } from '../config'
 import { warningDates } from '../lib/warnings'
 import { DAM_TYPES, INDUSTRIES, LIABLE_ROLES, seedCatalogs } from './catalogs'
 import { DIVISIONS, type Division } from './division-list'
 import { STOCK_PHOTOS } from './files'
 
-export const SCALES = ['大（1）型', '大（2）型', '中型', '小（1）型', '小（2）型'] as const
 export type Scale = (typeof SCALES)[number]
 
 /** Mulberry32: a small, fast generator with a fixed seed. */

@@ -1,19 +1,39 @@
 // The user's own profile and head picture, and the administration of the users of a division.
 // Administration is for administrators and super administrators (mobilePower "0"/"1"), within their own division
 // and below; viewers may only read and edit their own profile.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { Refusal } from '../../plugins/errors'
 import type { SessionUser } from '../../plugins/session'
-import { prepared } from '../../lib/prepared'
+import { childDivisions, divisionChain, type DivisionEntry } from '../../lib/divisions'
 import { hashPassword } from '../../lib/secrets'
 import { pictureFromDataUrl } from '../../lib/images'
+import {
+  deleteUser,
+  headOf,
+  insertViewer,
+  loginTaken,
+  mayManageUsers,
+  profileRow,
+  storeHead,
+  updateProfile,
+  usersWithin,
+  type ProfileColumn,
+  type ProfileRow,
+} from '../../lib/users'
+import {
+  callbackQuery,
+  commandOf,
+  commandResponse,
+  divisionCode,
+  divisionParam,
+  userCodeParam,
+} from '../../schemas/common'
 
 export const MAX_HEAD_BYTES = 512 * 1024
 
 export const USERS_TEXT = {
-  noRight: '无权管理用户',
   outOfScope: '无权管理该用户',
   notFound: '用户不存在',
   noHead: '该用户没有头像',
@@ -36,24 +56,8 @@ export const USERS_TEXT = {
 
 const LIMIT = { name: 20, login: 20, unit: 20, phone: 11 }
 
-interface UserRow {
-  user_code: string
-  login_name: string
-  user_name: string
-  reg_cell_phone: string
-  unit_info: string
-  addvcd: string
-  addvnm: string | null
-  mobile_power: string
-  userhead: string
-}
-
-const USER_ROW = `
-  SELECT u.user_code, u.login_name, u.user_name, u.reg_cell_phone, u.unit_info, u.addvcd, d.addvnm, u.mobile_power, u.userhead
-  FROM users u LEFT JOIN divisions d ON d.addvcd = u.addvcd`
-
 /** The user record of the profile screens; never a hash. */
-function recordOf(row: UserRow) {
+function recordOf(row: ProfileRow) {
   return {
     userCode: row.user_code,
     loginName: row.login_name,
@@ -66,13 +70,6 @@ function recordOf(row: UserRow) {
     userhead: row.userhead,
   }
 }
-
-const codeParam = (name: string) =>
-  ({
-    type: 'object',
-    properties: { [name]: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
-    required: [name],
-  }) as const
 
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const
 
@@ -96,8 +93,6 @@ interface RecordBody {
   unitinfo?: string | null
 }
 
-const divisionCode = { type: 'string', pattern: '^(\\d{6})?$' } as const
-
 const length = (s: string) => [...s].length
 
 /** The first problem of the fields present in the body, as the message to show. */
@@ -115,78 +110,71 @@ function problemOf(b: RecordBody, withPhone: boolean): string | undefined {
   return undefined
 }
 
-const refused = (message: string) => ({ code: 1, message })
-const done = (message: string) => ({ code: 0, message })
+const refused = (message: string) => commandOf(1, message)
+const done = (message: string) => commandOf(0, message)
+
+/** Whether a profile save is for the caller's own record (the body names no other user). */
+const ownRecord = (body: RecordBody, caller: SessionUser) =>
+  body.userCode == null || body.userCode === '' || body.userCode === caller.userCode
 
 const accountUsers: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const userRow = (code: string) => prepared(db, `${USER_ROW} WHERE u.user_code = ?`).get(code) as UserRow | undefined
-  const loginTaken = (loginName: string, except: string) =>
-    !!prepared(db, 'SELECT 1 FROM users WHERE login_name = ? AND user_code <> ?').get(loginName, except)
+  app.addHook('onRequest', app.requireUser)
 
-  const isAdmin = (u: SessionUser) => u.mobilePower === '0' || u.mobilePower === '1'
-
-  function requireAdmin(request: FastifyRequest): SessionUser {
-    const user = request.user
-    if (!user) throw new Refusal(401, '登录已失效，请重新登录')
-    if (!isAdmin(user)) throw new Refusal(403, USERS_TEXT.noRight)
-    return user
+  const asSelf = app.requireSelf('params', 'userCode')
+  const asAdmin = [asSelf, app.requireAdmin]
+  /** A profile save for another user is administration. */
+  const adminForOthers = async (request: FastifyRequest<{ Body: RecordBody }>, reply: FastifyReply) => {
+    if (!ownRecord(request.body, request.user!)) await app.requireAdmin(request, reply)
   }
 
   /** Whether `caller` may see and change the user `target`: oneself, or a user the caller administers. */
-  const mayHandle = (caller: SessionUser, target: UserRow) =>
-    target.user_code === caller.userCode || (isAdmin(caller) && app.inScope(caller, target.addvcd))
+  const mayHandle = (caller: SessionUser, target: ProfileRow) =>
+    target.user_code === caller.userCode || (mayManageUsers(caller) && app.inScope(caller, target.addvcd))
 
   /** The user named in the path, when the caller may see them. */
-  function visibleUser(request: FastifyRequest<{ Params: { userCode: string } }>): UserRow {
-    const target = userRow(request.params.userCode)
+  function visibleUser(request: FastifyRequest<{ Params: { userCode: string } }>): ProfileRow {
+    const target = profileRow(db, request.params.userCode)
     if (!target) throw new Refusal(404, USERS_TEXT.notFound)
     if (!mayHandle(request.user!, target)) throw new Refusal(403, USERS_TEXT.outOfScope)
     return target
   }
 
-  const readOnly = (name: string) => ({
-    schema: { params: codeParam(name), querystring: { type: 'object', properties: jsonpQuery } },
-    preHandler: app.requireUser,
-  })
+  const readOnly = { schema: { params: userCodeParam, querystring: callbackQuery } }
 
   // ---- own record and profile
 
-  app.get<{ Params: { userCode: string } }>(
-    '/service/user/getUser/:userCode',
-    readOnly('userCode'),
-    async (request, reply) => reply.answer(request, recordOf(visibleUser(request))),
+  app.get<{ Params: { userCode: string } }>('/service/user/getUser/:userCode', readOnly, async (request, reply) =>
+    reply.answer(request, recordOf(visibleUser(request))),
   )
 
   app.post<{ Params: { userCode: string }; Body: RecordBody }>(
     '/service/user/editUser/:userCode',
-    { schema: { params: codeParam('userCode'), body: recordBody }, preHandler: app.requireUser },
+    {
+      schema: { params: userCodeParam, body: recordBody, response: commandResponse },
+      preHandler: [asSelf, adminForOthers],
+    },
     async (request) => {
-      app.sameUser(request, request.params.userCode)
       const caller = request.user!
       const body = request.body
-      const own = body.userCode == null || body.userCode === '' || body.userCode === caller.userCode
+      const own = ownRecord(body, caller)
       const targetCode = own ? caller.userCode : body.userCode!
       if (!own) {
-        requireAdmin(request)
-        const target = userRow(targetCode)
+        const target = profileRow(db, targetCode)
         if (!target) return refused(USERS_TEXT.notFound)
         if (!app.inScope(caller, target.addvcd)) throw new Refusal(403, USERS_TEXT.outOfScope)
       }
       const problem = problemOf(body, own)
       if (problem) return refused(problem)
       const loginName = body.loginName?.trim()
-      if (loginName && loginTaken(loginName, targetCode)) return refused(USERS_TEXT.loginTaken)
+      if (loginName && loginTaken(db, loginName, targetCode)) return refused(USERS_TEXT.loginTaken)
       // Only the profile's own fields change here; role, division and the sign-in state never do.
-      const changes: Array<[string, string]> = []
+      const changes: Array<[ProfileColumn, string]> = []
       if (body.userName != null) changes.push(['user_name', body.userName.trim()])
       if (loginName) changes.push(['login_name', loginName])
       if (body.unitinfo != null) changes.push(['unit_info', body.unitinfo.trim()])
       if (own && body.regCellPhone != null) changes.push(['reg_cell_phone', body.regCellPhone.trim()])
-      if (changes.length) {
-        const set = changes.map(([column]) => `${column} = ?`).join(', ')
-        prepared(db, `UPDATE users SET ${set} WHERE user_code = ?`).run(...changes.map(([, v]) => v), targetCode)
-      }
+      updateProfile(db, targetCode, changes)
       return done(USERS_TEXT.saved)
     },
   )
@@ -199,42 +187,33 @@ const accountUsers: FastifyPluginAsync = async (app) => {
       // a 512 KB picture is about 700 KB as Base64, and a little more once form-encoded
       bodyLimit: 2 * 1024 * 1024,
       schema: {
-        params: codeParam('userCode'),
+        params: userCodeParam,
         body: {
           type: 'object',
           properties: { image: { type: 'string', maxLength: 1_500_000 } },
           required: ['image'],
         },
+        response: commandResponse,
       },
-      preHandler: app.requireUser,
+      preHandler: asSelf,
     },
     async (request) => {
       const code = request.params.userCode
-      app.sameUser(request, code)
       const picture = pictureFromDataUrl(request.body.image, MAX_HEAD_BYTES)
       if (picture === 'format') return refused(USERS_TEXT.pictureBad)
       if (picture === 'type') return refused(USERS_TEXT.notPicture)
       if (picture === 'size') return refused(USERS_TEXT.pictureLarge)
-      db.transaction(() => {
-        prepared(
-          db,
-          `INSERT INTO user_heads (user_code, mime, size, data, updated) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (user_code) DO UPDATE SET mime = excluded.mime, size = excluded.size, data = excluded.data,
-             updated = excluded.updated`,
-        ).run(code, picture.mime, picture.bytes.length, picture.bytes, new Date(app.now()).toISOString())
-        prepared(db, 'UPDATE users SET userhead = ? WHERE user_code = ?').run(`${code}.${picture.ext}`, code)
-      })()
+      storeHead(db, code, picture, new Date(app.now()).toISOString())
       return done(USERS_TEXT.uploaded)
     },
   )
 
   app.get<{ Params: { userCode: string } }>(
     '/service/common/fileload/downloadUserHead/:userCode',
-    readOnly('userCode'),
+    readOnly,
     async (request, reply) => {
       const target = visibleUser(request)
-      const head = prepared(db, 'SELECT mime, data FROM user_heads WHERE user_code = ?').get(target.user_code) as
-        { mime: string; data: Buffer } | undefined
+      const head = headOf(db, target.user_code)
       if (!head || !target.userhead) throw new Refusal(404, USERS_TEXT.noHead)
       return reply
         .type(head.mime)
@@ -250,32 +229,20 @@ const accountUsers: FastifyPluginAsync = async (app) => {
     '/service/user/listUser/:userCode',
     {
       schema: {
-        params: codeParam('userCode'),
+        params: userCodeParam,
         querystring: {
           type: 'object',
           properties: { s_province: divisionCode, s_city: divisionCode, s_county: divisionCode, ...jsonpQuery },
         },
       },
-      preHandler: app.requireUser,
+      preHandler: asAdmin,
     },
     async (request, reply) => {
-      app.sameUser(request, request.params.userCode)
-      const caller = requireAdmin(request)
+      const caller = request.user!
       const { s_province, s_city, s_county } = request.query
       // the most specific division chosen narrows the caller's own area
       const filter = s_county || s_city || s_province || caller.primaryUnit
-      const rows = prepared(
-        db,
-        `WITH RECURSIVE own(addvcd) AS (
-           SELECT ? UNION SELECT d.addvcd FROM divisions d JOIN own o ON d.parent = o.addvcd),
-         chosen(addvcd) AS (
-           SELECT ? UNION SELECT d.addvcd FROM divisions d JOIN chosen c ON d.parent = c.addvcd)
-         SELECT user_code AS userCode, user_name AS userName, reg_cell_phone AS regCellPhone,
-                mobile_power AS mobilePower, login_name AS loginName
-         FROM users
-         WHERE addvcd IN (SELECT addvcd FROM own) AND addvcd IN (SELECT addvcd FROM chosen)
-         ORDER BY addvcd, user_code`,
-      ).all(caller.primaryUnit, filter)
+      const rows = usersWithin(db, caller.primaryUnit, filter)
       return reply.answer(request, {
         data: {
           objList: rows,
@@ -294,31 +261,16 @@ const accountUsers: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { addvcd: string } }>(
     '/service/user/getAddvcd/:addvcd',
     {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { addvcd: { type: 'string', pattern: '^\\d{6}$' } },
-          required: ['addvcd'],
-        },
-        querystring: { type: 'object', properties: jsonpQuery },
-      },
-      preHandler: app.requireUser,
+      schema: { params: divisionParam, querystring: callbackQuery },
+      preHandler: app.requireAdmin,
     },
     async (request, reply) => {
-      const caller = requireAdmin(request)
+      const caller = request.user!
       if (request.params.addvcd !== caller.primaryUnit) throw new Refusal(403, USERS_TEXT.outOfScope)
-      const division = prepared(db, 'SELECT addvcd, addvnm, parent, level FROM divisions WHERE addvcd = ?')
-      const children = prepared(db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd')
-      type Division = { addvcd: string; addvnm: string; parent: string | null; level: string }
-      const at: Partial<Record<'A' | 'B' | 'C' | 'D', Division>> = {}
-      let d = division.get(caller.primaryUnit) as Division | undefined
-      for (let step = 0; d && step < 8; step++) {
-        at[d.level as 'A' | 'B' | 'C' | 'D'] ??= d
-        d = d.parent ? (division.get(d.parent) as Division | undefined) : undefined
-      }
-      const entry = (x: Division | undefined) => (x ? [{ addvcd: x.addvcd, addvnm: x.addvnm }] : [])
+      const at = divisionChain(db, caller.primaryUnit)
+      const entry = (x: DivisionEntry | undefined) => (x ? [{ addvcd: x.addvcd, addvnm: x.addvnm }] : [])
       const type = caller.addvcdType
-      const listOf = (code: string | undefined) => (code ? children.all(code) : [])
+      const listOf = (code: string | undefined) => (code ? childDivisions(db, code) : [])
       return reply.answer(request, {
         data: {
           type,
@@ -335,24 +287,23 @@ const accountUsers: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { userCode: string } }>(
     '/service/user/deleteUser/:userCode',
-    { schema: { params: codeParam('userCode') }, preHandler: app.requireUser },
+    { schema: { params: userCodeParam, response: commandResponse }, preHandler: app.requireAdmin },
     async (request) => {
-      const caller = requireAdmin(request)
-      const target = userRow(request.params.userCode)
+      const caller = request.user!
+      const target = profileRow(db, request.params.userCode)
       if (!target) return refused(USERS_TEXT.notFound)
       if (target.user_code === caller.userCode) return refused(USERS_TEXT.deleteSelf)
       if (!app.inScope(caller, target.addvcd)) throw new Refusal(403, USERS_TEXT.outOfScope)
-      prepared(db, 'DELETE FROM users WHERE user_code = ?').run(target.user_code)
+      deleteUser(db, target.user_code)
       return done(USERS_TEXT.deleted)
     },
   )
 
   app.post<{ Params: { userCode: string }; Body: RecordBody }>(
     '/service/user/saveNewUser/:userCode',
-    { schema: { params: codeParam('userCode'), body: recordBody }, preHandler: app.requireUser },
+    { schema: { params: userCodeParam, body: recordBody, response: commandResponse }, preHandler: asAdmin },
     async (request) => {
-      app.sameUser(request, request.params.userCode)
-      const caller = requireAdmin(request)
+      const caller = request.user!
       const body = {
         userName: request.body.userName ?? '',
         loginName: request.body.loginName ?? '',
@@ -361,21 +312,23 @@ const accountUsers: FastifyPluginAsync = async (app) => {
       const problem = problemOf(body, false)
       if (problem) return refused(problem)
       const loginName = body.loginName.trim()
-      if (loginTaken(loginName, '')) return refused(USERS_TEXT.loginTaken)
+      if (loginTaken(db, loginName, '')) return refused(USERS_TEXT.loginTaken)
       const hash = await hashPassword(app.config.initialPassword)
       const insert = db.transaction(() => {
         // re-checked inside the write: another request may have taken the name while the hash was computed
-        if (loginTaken(loginName, '')) return false
+        if (loginTaken(db, loginName, '')) return false
         let code: string
         do code = 'U' + randomBytes(6).toString('hex').toUpperCase()
-        while (userRow(code))
-        // a new user is a viewer of the administrator's division and must reset the password at first sign-in
-        prepared(
-          db,
-          `INSERT INTO users (user_code, login_name, user_name, password_hash, addvcd, unit_info, mobile_power,
-                              first_flag, reg_cell_phone, overdue, pwd_expired_time, userhead)
-           VALUES (?, ?, ?, ?, ?, ?, '2', '', '', 0, '', '')`,
-        ).run(code, loginName, body.userName.trim(), hash, caller.primaryUnit, body.unitinfo.trim())
+        while (profileRow(db, code))
+        // a new user is a viewer of the administrator's division
+        insertViewer(db, {
+          userCode: code,
+          loginName,
+          userName: body.userName.trim(),
+          passwordHash: hash,
+          addvcd: caller.primaryUnit,
+          unitInfo: body.unitinfo.trim(),
+        })
         return true
       })
       return insert() ? done(USERS_TEXT.added) : refused(USERS_TEXT.loginTaken)

@@ -1,11 +1,19 @@
 // First-login verification and password reset, phone binding, the user agreement and the password change
 // of the signed-in user. Every route acts on the session user only: the user code in the path must be theirs.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { isMobile, passwordOk, PASSWORD_MESSAGE } from '../../../../app/src/account/rules'
-import { prepared } from '../../lib/prepared'
+import { isMobile, passwordOk, PASSWORD_MESSAGE } from '../../../../common/rules'
 import { hashPassword, verifyPassword } from '../../lib/secrets'
-import { userInfoOf } from '../../lib/users'
+import {
+  acceptAgreement,
+  accountOf,
+  bindPhone,
+  resetFirstPassword,
+  setPassword,
+  userInfoOf,
+  type AccountRow,
+} from '../../lib/users'
 import { dateTimeText } from '../../lib/time'
+import { commandOf as command, commandResponse, userCodeParam } from '../../schemas/common'
 
 export const PURPOSE = { reset: 'first-login', bind: 'bind-phone', password: 'change-password' } as const
 
@@ -35,53 +43,39 @@ export const VERIFY_TEXT = {
   changed: '密码修改成功',
 } as const
 
-interface AccountRow {
-  user_name: string
-  password_hash: string
-  first_flag: string
-  reg_cell_phone: string
-}
-
 const field = { type: ['string', 'null'], maxLength: 128 } as const
 const fields = (...names: string[]) => ({
   type: ['object', 'null'],
   properties: Object.fromEntries(names.map((n) => [n, field])),
 })
 
-const userParam = {
-  type: 'object',
-  properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } },
-  required: ['userCode'],
-} as const
-
 type Form = Record<string, string | null | undefined> | null | undefined
 const value = (form: Form, name: string): string => form?.[name] ?? ''
 
-const command = (code: 0 | 1, message: string) => ({ code, message })
-
 const accountVerify: FastifyPluginAsync = async (app) => {
   const db = app.db
-  const accountOf = (userCode: string) =>
-    prepared(db, 'SELECT user_name, password_hash, first_flag, reg_cell_phone FROM users WHERE user_code = ?').get(
-      userCode,
-    ) as AccountRow | undefined
-
-  /** The session user's own row; `userCode` (when given) must be the session user. */
-  function caller(request: FastifyRequest, userCode?: string): { userCode: string; row: AccountRow } {
+  /** The session user's own row. */
+  function caller(request: FastifyRequest): { userCode: string; row: AccountRow } {
     const code = request.user!.userCode
-    if (userCode !== undefined) app.sameUser(request, userCode)
-    const row = accountOf(code)
+    const row = accountOf(db, code)
     // The session joins the users table, so the row exists while the session does.
     if (!row) throw new Error('session user without a record')
     return { userCode: code, row }
   }
 
-  const own = { preHandler: app.requireUser }
+  app.addHook('onRequest', app.requireUser)
+  // the user code in the path must be the caller's
+  const asSelf = { preHandler: app.requireSelf('params', 'userCode') }
 
   // ---- SMS code for the first-login reset (the registered number only) or for binding (any valid number)
   app.post<{ Body: Form }>(
     '/service/user/sendMesage',
-    { ...own, schema: { body: fields('code', 'pwd', 'checkpwd', 'userName', 'iphoneCode', 'text', 'phone') } },
+    {
+      schema: {
+        body: fields('code', 'pwd', 'checkpwd', 'userName', 'iphoneCode', 'text', 'phone'),
+        response: commandResponse,
+      },
+    },
     async (request) => {
       const { row } = caller(request)
       const phone = value(request.body, 'iphoneCode')
@@ -98,18 +92,18 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { userCode: string; mode: '1' | '2' }; Body: Form }>(
     '/service/user/validateCodeByPhone/:userCode/:mode',
     {
-      ...own,
+      ...asSelf,
       schema: {
         params: {
           type: 'object',
-          properties: { ...userParam.properties, mode: { type: 'string', enum: ['1', '2'] } },
+          properties: { ...userCodeParam.properties, mode: { type: 'string', enum: ['1', '2'] } },
           required: ['userCode', 'mode'],
         },
         body: fields('code', 'pwd', 'checkpwd', 'userName', 'iphoneCode', 'text'),
       },
     },
     async (request) => {
-      const { userCode, row } = caller(request, request.params.userCode)
+      const { userCode, row } = caller(request)
       const refuse = (message: string) => ({ flag: false, message })
       const form = request.body
       const pwd = value(form, 'pwd')
@@ -131,12 +125,7 @@ const accountVerify: FastifyPluginAsync = async (app) => {
         if (!checked.ok) return refuse(checked.message)
       }
       const hash = await hashPassword(pwd)
-      // Only the first of two parallel resets gets through: the second finds the flag set.
-      const changed = prepared(
-        db,
-        "UPDATE users SET password_hash = ?, first_flag = '1' WHERE user_code = ? AND first_flag = ''",
-      ).run(hash, userCode).changes
-      if (changed === 0) return refuse(VERIFY_TEXT.alreadyReset)
+      if (!resetFirstPassword(db, userCode, hash)) return refuse(VERIFY_TEXT.alreadyReset)
       return { flag: true, message: VERIFY_TEXT.reset, userInfo: userInfoOf(db, userCode) }
     },
   )
@@ -144,16 +133,19 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   // ---- phone binding by the code sent to the new number
   app.post<{ Params: { userCode: string }; Body: Form }>(
     '/service/user/validateCode/:userCode',
-    { ...own, schema: { params: userParam, body: fields('phone', 'code', 'text', 'iphoneCode') } },
+    {
+      ...asSelf,
+      schema: { params: userCodeParam, body: fields('phone', 'code', 'text', 'iphoneCode'), response: commandResponse },
+    },
     async (request) => {
-      const { userCode } = caller(request, request.params.userCode)
+      const { userCode } = caller(request)
       const phone = value(request.body, 'iphoneCode')
       const code = value(request.body, 'code').trim()
       if (!isMobile(phone)) return command(1, VERIFY_TEXT.badPhone)
       if (!code) return command(1, VERIFY_TEXT.codeEmpty)
       const checked = await app.sms.verify(phone, PURPOSE.bind, code)
       if (!checked.ok) return command(1, checked.message)
-      prepared(db, 'UPDATE users SET reg_cell_phone = ?, overdue = 0 WHERE user_code = ?').run(phone, userCode)
+      bindPhone(db, userCode, phone)
       return command(0, VERIFY_TEXT.bound)
     },
   )
@@ -161,11 +153,11 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   // ---- the user agreement: accepted for the next 90 days
   app.post<{ Params: { userCode: string } }>(
     '/service/user/updateLogin/:userCode',
-    { ...own, schema: { params: userParam } },
+    { ...asSelf, schema: { params: userCodeParam, response: commandResponse } },
     async (request) => {
-      const { userCode } = caller(request, request.params.userCode)
+      const { userCode } = caller(request)
       const until = dateTimeText(new Date(app.now() + AGREEMENT_DAYS * 86_400_000))
-      prepared(db, 'UPDATE users SET pwd_expired_time = ? WHERE user_code = ?').run(until, userCode)
+      acceptAgreement(db, userCode, until)
       return command(0, VERIFY_TEXT.accepted)
     },
   )
@@ -173,9 +165,9 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   // ---- password change: a code to the registered number, the new password twice, the old one when sent
   app.post<{ Params: { userCode: string } }>(
     '/service/user/sendMesageForPwd/:userCode',
-    { ...own, schema: { params: userParam } },
+    { ...asSelf, schema: { params: userCodeParam, response: commandResponse } },
     async (request) => {
-      const { row } = caller(request, request.params.userCode)
+      const { row } = caller(request)
       if (!isMobile(row.reg_cell_phone)) return command(1, VERIFY_TEXT.noPhoneForPassword)
       const sent = await app.sms.send(row.reg_cell_phone, PURPOSE.password)
       return sent.ok ? command(0, VERIFY_TEXT.sent) : command(1, sent.message)
@@ -185,14 +177,15 @@ const accountVerify: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { userCode: string }; Body: Form }>(
     '/service/user/changepwd/:userCode',
     {
-      ...own,
+      ...asSelf,
       schema: {
-        params: userParam,
+        params: userCodeParam,
         body: fields('phone', 'code', 'text', 'userName', 'password', 'nPass', 'againPass', 'newPassword'),
+        response: commandResponse,
       },
     },
     async (request) => {
-      const { userCode, row } = caller(request, request.params.userCode)
+      const { userCode, row } = caller(request)
       const form = request.body
       const newPassword = value(form, 'newPassword') || value(form, 'nPass')
       const nPass = value(form, 'nPass')
@@ -208,10 +201,7 @@ const accountVerify: FastifyPluginAsync = async (app) => {
       const checked = await app.sms.verify(row.reg_cell_phone, PURPOSE.password, code)
       if (!checked.ok) return command(1, checked.message)
       if (old && !(await verifyPassword(old, row.password_hash))) return command(1, VERIFY_TEXT.oldWrong)
-      prepared(db, 'UPDATE users SET password_hash = ? WHERE user_code = ?').run(
-        await hashPassword(newPassword),
-        userCode,
-      )
+      setPassword(db, userCode, await hashPassword(newPassword))
       return command(0, VERIFY_TEXT.changed)
     },
   )

@@ -1,12 +1,13 @@
 // Figures of the home dashboard and the warning summary: counts by scale, red and yellow warnings by scale and by
 // subordinate division, and the newest notices.
 import type { FastifyPluginAsync } from 'fastify'
-import { divisionCovers } from '../../lib/divisions'
-import { prepared } from '../../lib/prepared'
+import { childDivisions, divisionLevel } from '../../lib/divisions'
+import { newestAnnouncements } from '../../lib/notices'
 import { scaleCounts } from '../../lib/counts'
-import { addRegion, divisionCode, divisionLevel, scaleValue, scopeOf, SCALES, textQuery } from '../../lib/reservoirs'
+import { addRegion, scaleValue, scopeOf, SCALES } from '../../lib/reservoirs'
 import { levelCounts } from '../../lib/summaries'
 import { jsonpQuery } from '../../plugins/jsonp'
+import { callbackQuery, divisionCode, textQuery, userCodeParam } from '../../schemas/common'
 
 interface CountQuery {
   addvcd?: string
@@ -73,10 +74,7 @@ const dashboard: FastifyPluginAsync = async (app) => {
       let cityArray: Array<{ uname: string; ucode: string; red: number; yellow: number }> = []
       if (column) {
         const byChild = new Map(levelCounts(app.db, where, today, column).map((r) => [r.key, r]))
-        const children = prepared(app.db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(
-          unit,
-        ) as Array<{ addvcd: string; addvnm: string }>
-        cityArray = children.map((c) => ({
+        cityArray = childDivisions(app.db, unit).map((c) => ({
           uname: c.addvnm,
           ucode: c.addvcd,
           red: byChild.get(c.addvcd)?.red ?? 0,
@@ -90,30 +88,11 @@ const dashboard: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { userCode: string } }>(
     '/service/notice/noticemessage/getNewNoticeMessage/:userCode',
     {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { userCode: { type: 'string', minLength: 1, maxLength: 64 } },
-          required: ['userCode'],
-        },
-        querystring: { type: 'object', properties: jsonpQuery },
-      },
+      schema: { params: userCodeParam, querystring: callbackQuery },
+      preHandler: app.requireSelf('params', 'userCode'),
     },
-    async (request, reply) => {
-      app.sameUser(request, request.params.userCode)
-      const user = request.user!
-      // Announcements published for the user's division or any division above it.
-      const notices = (
-        prepared(
-          app.db,
-          `SELECT noticeid, noticetitle, noticecnt, noticefile, noticetype, addvcd, publisher, noticetime
-           FROM notices WHERE noticetype = 1 AND is_system = 0 ORDER BY noticetime DESC, noticeid DESC`,
-        ).all() as Array<{ addvcd: string }>
-      )
-        .filter((n) => divisionCovers(app.db, n.addvcd, divisionLevel(app.db, n.addvcd), user.primaryUnit))
-        .slice(0, NEWEST_NOTICES)
-      return reply.answer(request, notices)
-    },
+    async (request, reply) =>
+      reply.answer(request, newestAnnouncements(app.db, request.user!.primaryUnit, NEWEST_NOTICES)),
   )
 }
 

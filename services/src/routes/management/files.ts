@@ -1,25 +1,11 @@
 // Downloads of stored files: the home carousel pictures and documents, and reservoir photos. Every name or code in
 // a path is looked up in the database; nothing from a request becomes a file path.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { prepared } from '../../lib/prepared'
+import { fileInSlot, photoNamed, reservoirPhoto, type StoredFile } from '../../lib/files'
 import { OUT_OF_SCOPE, RSINCD, reservoirDivision } from '../../lib/reservoirs'
 import { Refusal } from '../../plugins/errors'
 
 export const NO_FILE = '文件不存在'
-
-interface StoredFile {
-  name: string
-  kind: string
-  rsincd: string | null
-  title: string
-  mime: string
-  size: number
-  data: Buffer
-  created: string
-}
-
-const FILE_COLUMNS = 'name, kind, rsincd, title, mime, size, data, created'
-const PHOTO_KINDS = "('reservoir_photo', 'engineering_photo')"
 
 function send(request: FastifyRequest, reply: FastifyReply, file: StoredFile | undefined, maxAge: number) {
   if (!file) throw new Refusal(404, NO_FILE)
@@ -42,9 +28,6 @@ const typeQuery = {
 const files: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)
 
-  const byName = (name: string) =>
-    prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ?`).get(name) as StoredFile | undefined
-
   app.get<{ Params: { n: string }; Querystring: { type?: string } }>(
     '/service/common/fileload/downloadHome/:n',
     {
@@ -55,11 +38,7 @@ const files: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const kind = request.query.type === '0' ? 'home_document' : 'home_picture'
-      const file = prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE kind = ? AND slot = ?`).get(
-        kind,
-        Number(request.params.n),
-      ) as StoredFile | undefined
-      return send(request, reply, file, 86_400)
+      return send(request, reply, fileInSlot(app.db, kind, Number(request.params.n)), 86_400)
     },
   )
 
@@ -83,15 +62,9 @@ const files: FastifyPluginAsync = async (app) => {
       let file: StoredFile | undefined
       if (division !== undefined) {
         if (!app.inScope(user, division)) throw new Refusal(403, OUT_OF_SCOPE)
-        const column = request.query.type === '1' ? 'endr' : 'rsdr'
-        const stored = (
-          prepared(app.db, `SELECT ${column} AS file FROM reservoirs WHERE rsincd = ?`).get(name) as { file: string }
-        ).file
-        file = stored ? byName(stored) : undefined
+        file = reservoirPhoto(app.db, name, request.query.type === '1' ? 'endr' : 'rsdr')
       } else {
-        file = prepared(app.db, `SELECT ${FILE_COLUMNS} FROM files WHERE name = ? AND kind IN ${PHOTO_KINDS}`).get(
-          name,
-        ) as StoredFile | undefined
+        file = photoNamed(app.db, name)
         const owner = file?.rsincd ? reservoirDivision(app.db, file.rsincd) : undefined
         if (owner !== undefined && !app.inScope(user, owner)) throw new Refusal(403, OUT_OF_SCOPE)
       }
@@ -101,3 +74,5 @@ const files: FastifyPluginAsync = async (app) => {
 }
 
 export default files
+
+export { send as sendStoredFile, type StoredFile }

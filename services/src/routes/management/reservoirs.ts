@@ -1,26 +1,29 @@
 // Reservoir lookups: regions, the searched list, the range list around a map point, and one reservoir's record.
 import type { FastifyPluginAsync } from 'fastify'
 import { warmNameSearch } from '../../lib/name-search'
-import { prepared } from '../../lib/prepared'
 import {
   addDamType,
   addHeight,
   addRegion,
-  divisionLevel,
   inDivision,
   NO_RESERVOIR,
   OUT_OF_SCOPE,
   pageDesc,
   paging,
-  RSINCD,
   reservoirRecord,
   scaleValue,
   scopeOf,
-  textQuery,
-  digits,
-  decimal,
-  divisionCode as code,
 } from '../../lib/reservoirs'
+import { childDivisions, divisionLevel } from '../../lib/divisions'
+import {
+  callbackQuery,
+  decimal,
+  digits,
+  divisionCode as code,
+  divisionList,
+  rsincdParam,
+  textQuery,
+} from '../../schemas/common'
 import { dateTimeText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
@@ -75,12 +78,13 @@ const reservoirs: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { s_addvcd?: string } }>(
     '/service/dbxx/wrprsrbsin/getCity',
-    { schema: { querystring: { type: 'object', properties: { s_addvcd: code, ...jsonpQuery } } } },
-    async (request, reply) => {
-      const parent = request.query.s_addvcd || '000000'
-      const rows = prepared(app.db, 'SELECT addvcd, addvnm FROM divisions WHERE parent = ? ORDER BY addvcd').all(parent)
-      return reply.answer(request, rows)
+    {
+      schema: {
+        querystring: { type: 'object', properties: { s_addvcd: code, ...jsonpQuery } },
+        response: { 200: divisionList },
+      },
     },
+    async (request, reply) => reply.answer(request, childDivisions(app.db, request.query.s_addvcd || '000000')),
   )
 
   app.get<{ Querystring: ListQuery }>(
@@ -103,10 +107,10 @@ const reservoirs: FastifyPluginAsync = async (app) => {
           },
         },
       },
+      preHandler: app.requireSelf('query', 's_userCode', { optional: true }),
     },
     async (request, reply) => {
       const q = request.query
-      if (q.s_userCode) app.sameUser(request, q.s_userCode)
       const where = scopeOf(app, request, q.addvcd)
       const term = (q.s_rsnms ?? '').trim()
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
@@ -186,14 +190,7 @@ const reservoirs: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { rsincd: string } }>(
     '/service/dbxx/wrprsrbsin/getRsincdM/:rsincd',
     {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { rsincd: { type: 'string', pattern: RSINCD.source } },
-          required: ['rsincd'],
-        },
-        querystring: { type: 'object', properties: jsonpQuery },
-      },
+      schema: { params: rsincdParam, querystring: callbackQuery },
     },
     async (request, reply) => {
       const record = reservoirRecord(app.db, request.params.rsincd)

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { credentialsOf, userInfoOf } from '../../lib/users'
 import { verifyPassword } from '../../lib/secrets'
+import { callbackQuery } from '../../schemas/common'
 
 export const WRONG_CREDENTIALS = '用户名或密码错误'
 
@@ -16,10 +17,23 @@ const signInQuery = {
   required: ['loginName', 'userPin'],
 } as const
 
+// The user record goes back whole: the app stores it as it comes.
+const signInAnswer = {
+  200: {
+    type: 'object',
+    properties: {
+      flag: { type: 'boolean' },
+      message: { type: 'string' },
+      userInfo: { type: 'object', additionalProperties: true },
+    },
+    required: ['flag', 'message'],
+  },
+} as const
+
 const signIn: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { loginName: string; userPin: string } }>(
     '/service/user/loginByPhone',
-    { schema: { querystring: signInQuery } },
+    { schema: { querystring: signInQuery, response: signInAnswer } },
     async (request, reply) => {
       const { loginName, userPin } = request.query
       const credentials = credentialsOf(app.db, loginName)
@@ -34,7 +48,7 @@ const signIn: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/service/user/session',
-    { schema: { querystring: { type: 'object', properties: jsonpQuery } }, preHandler: app.requireUser },
+    { schema: { querystring: callbackQuery, response: signInAnswer }, onRequest: app.requireUser },
     async (request, reply) => {
       const userInfo = userInfoOf(app.db, request.user!.userCode)
       return reply.answer(request, { flag: true, message: '', userInfo })

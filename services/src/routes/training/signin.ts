@@ -1,6 +1,6 @@
 // Training platform sign-in: an SMS code to the user's mobile number, then name, number and code.
 import type { FastifyPluginAsync } from 'fastify'
-import { prepared } from '../../lib/prepared'
+import { isTrainingMobile, trainingUserByLogin } from '../../lib/trainees'
 import { issueTrainingToken } from '../../plugins/training-token'
 
 export const SMS_PURPOSE = 'training-login'
@@ -15,13 +15,6 @@ export const TRAINING_TEXT = {
   signedIn: '登录成功',
 } as const
 
-interface TrainingUserRow {
-  user_cd: string
-  name: string
-  person_type: string | null
-  mobile: string
-}
-
 /** The password field travels as Base64 of the mobile number; anything that is not clean Base64 is no number. */
 function decodeBase64(text: string): string | undefined {
   if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) return undefined
@@ -29,9 +22,6 @@ function decodeBase64(text: string): string | undefined {
 }
 
 const signIn: FastifyPluginAsync = async (app) => {
-  const byMobile = prepared(app.db, 'SELECT user_cd FROM training_users WHERE mobile = ?')
-  const byLogin = prepared(app.db, 'SELECT user_cd, name, person_type, mobile FROM training_users WHERE login_name = ?')
-
   app.get<{ Params: { phone: string } }>(
     '/gw/message/sendMessage/:phone/1',
     {
@@ -42,7 +32,7 @@ const signIn: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { phone } = request.params
       if (!MOBILE.test(phone)) return { success: false, msg: TRAINING_TEXT.notMobile }
-      if (!byMobile.get(phone)) return { success: false, msg: TRAINING_TEXT.notRegistered }
+      if (!isTrainingMobile(app.db, phone)) return { success: false, msg: TRAINING_TEXT.notRegistered }
       const sent = await app.sms.send(phone, SMS_PURPOSE)
       return sent.ok ? { success: true, msg: TRAINING_TEXT.sent, data: null } : { success: false, msg: sent.message }
     },
@@ -69,7 +59,7 @@ const signIn: FastifyPluginAsync = async (app) => {
       const { username, password, vercode, isVideoUser } = request.body
       if (isVideoUser !== undefined && isVideoUser !== '1')
         return { success: false, msg: TRAINING_TEXT.onlyResponsible }
-      const user = byLogin.get(username) as TrainingUserRow | undefined
+      const user = trainingUserByLogin(app.db, username)
       if (!user || decodeBase64(password) !== user.mobile)
         return { success: false, msg: TRAINING_TEXT.wrongCredentials }
       const checked = await app.sms.verify(user.mobile, SMS_PURPOSE, vercode)
