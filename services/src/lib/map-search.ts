@@ -4,7 +4,8 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { prepared } from './prepared'
-import { addDamType, addHeight, addRegion, distanceKm, scaleValue, scopeOf, SCALES, type Where } from './reservoirs'
+import { distanceFrom } from './map-list'
+import { addDamType, addHeight, addRegion, scaleValue, scopeOf, SCALES, type Where } from './reservoirs'
 
 /** The map request record as the app sends it (every value text). */
 export interface MapQuery {
@@ -76,17 +77,6 @@ export const overlap = (a: Box, b: Box): Box => ({
   lngMax: Math.min(a.lngMax, b.lngMax),
 })
 
-const registered = new WeakSet<Database.Database>()
-
-/** Makes `distance_km(lat1, lng1, lat2, lng2)` (great-circle, km) known to the database's statements. */
-export function addDistanceFunction(db: Database.Database): void {
-  if (registered.has(db)) return
-  db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-    lat2 === null || lng2 === null ? null : distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
-  )
-  registered.add(db)
-}
-
 /** The filters of a map request other than the place: the caller's division, scale, dam type, height, region. */
 export function mapFilter(app: FastifyInstance, request: FastifyRequest, q: MapQuery): Where {
   const where = scopeOf(app, request, q.s_addvcd && q.s_addvcd !== '000000' ? q.s_addvcd : undefined)
@@ -111,14 +101,10 @@ export function inBox(where: Where, b: Box): Where {
     .add(EXACT_BOX, ...corners(b))
 }
 
-/** Within the range circle by great-circle distance (needs `addDistanceFunction`); the caller bounds the box. */
+/** Within the range circle by the range list's great-circle distance; the caller bounds the box. */
 export function withinRange(where: Where, c: Circle): Where {
-  return where.add('distance_km(?, ?, lat, lng) <= ?', c.lat, c.lng, c.km)
-}
-
-/** Within the range circle: its box, then the distance. */
-export function inCircle(where: Where, c: Circle): Where {
-  return withinRange(inBox(where, boxAround(c)), c)
+  const d = distanceFrom(c)
+  return where.add(`${d.sql} <= ?`, ...d.args, c.km)
 }
 
 export interface MapReservoir {

@@ -2,14 +2,12 @@
 // Both read the same filter (lib/map-search.ts), so a marker shows exactly when its reservoir is in the range list
 // and in view.
 import type { FastifyPluginAsync } from 'fastify'
-import { prepared } from '../../lib/prepared'
+import { nearbyReservoirs } from '../../lib/map-list'
 import {
-  addDistanceFunction,
   boxAround,
   boxOf,
   circleOf,
   inBox,
-  inCircle,
   mapFilter,
   mapReservoirs,
   MAX_MARKERS,
@@ -18,7 +16,7 @@ import {
   withinRange,
   type MapQuery,
 } from '../../lib/map-search'
-import { ITEM_COLUMNS, pagedAnswer, paging, type ReservoirItem } from '../../lib/reservoirs'
+import { pagedAnswer, paging } from '../../lib/reservoirs'
 import { decimal, digits, divisionCode as code, textQuery } from '../../schemas/common'
 
 const mapQuery = {
@@ -68,7 +66,6 @@ const markers = {
 
 const map: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)
-  addDistanceFunction(app.db)
 
   app.get<{ Querystring: MapQuery }>(
     '/service/dbxx/wrprsrbsin/getforMap',
@@ -100,24 +97,17 @@ const map: FastifyPluginAsync = async (app) => {
       const p = paging(q.page, q.rows, 8)
       const where = mapFilter(app, request, q)
       // the circle of the chosen range around its centre; without one, the visible area around its middle
-      let circle = circleOf(q)
+      const circle = circleOf(q)
       const view = boxOf(q)
-      if (circle) inCircle(where, circle)
-      else if (view) {
+      let point: { lat: number; lng: number; radiusKm: number }
+      if (circle) {
+        inBox(where, boxAround(circle))
+        point = { lat: circle.lat, lng: circle.lng, radiusKm: circle.km }
+      } else if (view) {
         inBox(where, view)
-        circle = { lat: (view.latMin + view.latMax) / 2, lng: (view.lngMin + view.lngMax) / 2, km: Infinity }
-      }
-      if (!circle) return reply.answer(request, pagedAnswer([], 0, p))
-      const total = (
-        prepared(app.db, `SELECT count(*) AS n FROM reservoirs ${where.sql}`).get(...where.args) as { n: number }
-      ).n
-      const items = prepared(
-        app.db,
-        `SELECT ${ITEM_COLUMNS}, round(distance_km(?, ?, lat, lng), 2) AS range FROM reservoirs ${where.sql}
-           ORDER BY distance_km(?, ?, lat, lng), rsincd LIMIT ? OFFSET ?`,
-      ).all(circle.lat, circle.lng, ...where.args, circle.lat, circle.lng, p.rows, (p.page - 1) * p.rows) as Array<
-        ReservoirItem & { range: number }
-      >
+        point = { lat: (view.latMin + view.latMax) / 2, lng: (view.lngMin + view.lngMax) / 2, radiusKm: Infinity }
+      } else return reply.answer(request, pagedAnswer([], 0, p))
+      const { items, total } = await nearbyReservoirs(app.reads, where, point, p)
       return reply.answer(request, pagedAnswer(items, total, p))
     },
   )

@@ -1,14 +1,9 @@
 // Reservoir lookups: regions, the searched list and one reservoir's record (the map's lookups are in map.ts).
 import type { FastifyPluginAsync } from 'fastify'
-import { childDivisions, divisionLevel } from '../../lib/divisions'
 import { warmNameSearch } from '../../lib/name-search'
-import { prepared } from '../../lib/prepared'
 import {
   addRegion,
-  addTerm,
-  addWarning,
   inDivision,
-  ITEM_COLUMNS,
   NO_RESERVOIR,
   OUT_OF_SCOPE,
   pagedAnswer,
@@ -16,13 +11,14 @@ import {
   reservoirRecord,
   scaleValue,
   scopeOf,
-  type ReservoirItem,
 } from '../../lib/reservoirs'
-import { dateTimeText, todayText } from '../../lib/time'
+import { childDivisions, divisionLevel } from '../../lib/divisions'
+import { callbackQuery, digits, divisionCode as code, divisionList, rsincdParam, textQuery } from '../../schemas/common'
+import { dateTimeText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { recordSearch } from '../../lib/history'
-import { callbackQuery, digits, divisionCode as code, divisionList, rsincdParam, textQuery } from '../../schemas/common'
+import { reservoirList } from '../../lib/reservoir-list'
 
 interface ListQuery {
   addvcd?: string
@@ -80,19 +76,16 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       const q = request.query
       const where = scopeOf(app, request, q.addvcd)
       const term = (q.s_rsnms ?? '').trim()
-      addTerm(app.db, where, term)
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
       addRegion(where, q.s_province, q.s_city, q.s_countyV)
       if (q.s_place) inDivision(where, q.s_place, divisionLevel(app.db, q.s_place))
-      if (q.s_sfapemg) addWarning(where, q.s_sfapemg, todayText(new Date(app.now())))
       const p = paging(q.page, q.rows)
-      const total = (
-        prepared(app.db, `SELECT count(*) AS n FROM reservoirs ${where.sql}`).get(...where.args) as { n: number }
-      ).n
-      const items = prepared(
+      const { items, total } = await reservoirList(
         app.db,
-        `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql} ORDER BY rsincd LIMIT ? OFFSET ?`,
-      ).all(...where.args, p.rows, (p.page - 1) * p.rows) as ReservoirItem[]
+        app.reads,
+        { where, term, level: q.s_sfapemg ?? '', today: app.today() },
+        p,
+      )
       if (term) recordSearch(app.db, request.user!.userCode, term, dateTimeText(new Date(app.now())))
       return reply.answer(request, pagedAnswer(items, total, p))
     },
