@@ -202,7 +202,11 @@ describe('opening', () => {
 
   it('marks the reservoir the search opened it with', async () => {
     const db = new Database(stack.dbFile, { readonly: true })
-    const r = db.prepare(`SELECT rsincd, lat, lng FROM reservoirs WHERE county = '420525' LIMIT 1`).get() as {
+    const r = db
+      .prepare(
+        `SELECT rsincd, lat, lng FROM reservoirs WHERE county = '420525' AND lat IS NOT NULL ORDER BY rsincd LIMIT 1`,
+      )
+      .get() as {
       rsincd: string
       lat: number
       lng: number
@@ -403,7 +407,8 @@ describe('leaving and coming back', () => {
     const regions = sent
       .filter((r) => r.url.pathname.endsWith('/getCity'))
       .map((r) => r.url.searchParams.get('s_addvcd'))
-    expect(regions).toEqual(['000000', '420000', '420500'])
+    // (the main page's record screen, left just now, may have asked for its own lists before)
+    expect(regions.slice(regions.lastIndexOf('000000'))).toEqual(['000000', '420000', '420500'])
     await page.getByRole('button', { name: '筛选' }).click()
     await page.getByRole('option', { name: '远安县', selected: true }).waitFor()
     for (const entry of ['全部', '湖北省', '宜昌市'])
