@@ -89,13 +89,18 @@ export function addHeight(where: Where, text: string): Where {
   return where
 }
 
-/** Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code. */
+/** The dam type class under which a reservoir without a dam type counts. */
+export const OTHER_DAM_CLASS = '其他'
+
+/** Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code; no dam type counts as 其他. */
 export function addDamType(where: Where, text: string): Where {
   return where.add(
-    'dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?)',
+    '(dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?) OR (dmtp IS NULL AND ? = ?))',
     text,
     text,
     text,
+    text,
+    OTHER_DAM_CLASS,
   )
 }
 

@@ -4,6 +4,7 @@ import { seedDivisions } from './divisions'
 import { seedFiles } from './files'
 import { seedNotices } from './notices'
 import { seedReservoirs } from './reservoirs'
+import { seedStatisticsCases } from './statistics'
 import { seedTrainingUsers } from './training'
 import { seedUsers } from './users'
 
@@ -14,5 +15,6 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedTrainingUsers(db)
   seedFiles(db)
   seedReservoirs(db, config)
+  seedStatisticsCases(db)
   seedNotices(db)
 }
