@@ -43,7 +43,12 @@ export const screens: Record<string, ScreenDef> = {
   gc: pending('工程图片'),
   approval: pending('待办任务'),
   // statistics
-  staticPage: pending('综合统计'),
+  staticPage: { caption: '综合统计', load: () => import('./statistics/staticPage.vue') },
+  statistics: { caption: '规模统计', load: () => import('./statistics/statistics.vue') }, // inner screens of staticPage
+  dam: { caption: '坝型统计', load: () => import('./statistics/dam.vue') },
+  capacity: { caption: '库容统计', load: () => import('./statistics/capacity.vue') },
+  height: { caption: '坝高统计', load: () => import('./statistics/height.vue') },
+  system: { caption: '制度统计', load: () => import('./statistics/system.vue') },
   // notices
   noticePage: pending('通知简讯'),
   rulesPage: pending('法规制度'),
