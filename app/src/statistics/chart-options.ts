@@ -35,8 +35,8 @@ export function donutOption(items: readonly ChartItem[], heading = ''): ChartOpt
     series: [
       {
         type: 'pie',
-        radius: ['33%', '55%'],
-        center: ['36%', '55%'],
+        radius: ['30%', '50%'],
+        center: ['30%', '55%'],
         label: { show: true, position: 'outside', formatter: '{c}' },
         labelLine: { show: true, length: 8, length2: 6, lineStyle: { width: 1 } },
         data: items.map((i) => ({ name: i.name, value: i.value ?? 0 })),
@@ -65,11 +65,11 @@ export function columnOption(heading: string, items: readonly ChartItem[], tick:
   }
 }
 
-/** The ranking in charts of ten: "1-10", and "11-20" only when there are more than ten. */
+/** The ranking in charts of ten: "1-10", and "11-20" only when there are more than ten; each with its own ticks. */
 export function rankingCharts(items: readonly ChartItem[], tickOf: (largest: number) => number): ChartOption[] {
-  const largest = Math.max(0, ...items.map((i) => i.value ?? 0))
-  const tick = tickOf(largest)
-  const charts = [columnOption('1-10', items.slice(0, 10), tick)]
-  if (items.length > 10) charts.push(columnOption('11-20', items.slice(10, 20), tick))
+  const chart = (heading: string, part: readonly ChartItem[]) =>
+    columnOption(heading, part, tickOf(Math.max(0, ...part.map((i) => i.value ?? 0))))
+  const charts = [chart('1-10', items.slice(0, 10))]
+  if (items.length > 10) charts.push(chart('11-20', items.slice(10, 20)))
   return charts
 }
