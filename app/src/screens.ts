@@ -50,10 +50,24 @@ export const screens: Record<string, ScreenDef> = {
   height: { caption: '坝高统计', load: () => import('./statistics/height.vue') },
   system: { caption: '制度统计', load: () => import('./statistics/system.vue') },
   // notices
-  noticePage: pending('通知简讯'),
-  rulesPage: pending('法规制度'),
-  sysTongZhi: pending('系统通知'),
-  pdf: pending('文档'),
+  noticePage: { caption: '通知简讯', load: () => import('./notices/noticePage.vue') },
+  rulesPage: { caption: '法律法规', load: () => import('./notices/rulesPage.vue') },
+  sysTongZhi: { caption: '系统通知', load: () => import('./notices/sysTongZhi.vue') },
+  pdf: { caption: '详情', load: () => import('./notices/pdf.vue') },
+  // the four tab lists of each host are one component; the kind follows the screen's name
+  notice: { caption: '通知公告', load: () => import('./notices/NoticeTabList.vue') },
+  news: { caption: '行业新闻', load: () => import('./notices/NoticeTabList.vue') },
+  dynamics: { caption: '运管简讯', load: () => import('./notices/NoticeTabList.vue') },
+  research: { caption: '调查研究', load: () => import('./notices/NoticeTabList.vue') },
+  tongzhijx: { caption: '详情', load: () => import('./notices/tongzhijx.vue') },
+  userTongZhijx: { caption: '详情', load: () => import('./notices/userTongZhijx.vue') },
+  tongzhifujian: { caption: '详细', load: () => import('./notices/tongzhifujian.vue') },
+  rules: { caption: '法律法规', load: () => import('./notices/RuleTabList.vue') },
+  xzrules: { caption: '行政法规', load: () => import('./notices/RuleTabList.vue') },
+  bmrules: { caption: '部门规章', load: () => import('./notices/RuleTabList.vue') },
+  jsrules: { caption: '技术标准', load: () => import('./notices/RuleTabList.vue') },
+  jishujx: { caption: '技术标准', load: () => import('./notices/jishujx.vue') },
+  falvpdf: { caption: '详细', load: () => import('./notices/falvpdf.vue') },
   // training
   viewCourse: pending('视频培训', false),
 }

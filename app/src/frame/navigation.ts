@@ -89,3 +89,8 @@ export function startNavigation(): void {
   pushEntry('#/' + start)
   show(start)
 }
+
+/** Rewrites the address of the current history entry without changing the screen; a later step back returns to it. */
+export function rewriteAddress(address: string): void {
+  replaceEntry('#/' + address)
+}

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Config } from '../config'
 import { seedDivisions } from './divisions'
 import { seedFiles } from './files'
+import { seedLibrary } from './library'
 import { seedNotices } from './notices'
 import { seedReservoirs } from './reservoirs'
 import { seedStatisticsCases } from './statistics'
@@ -17,4 +18,5 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedReservoirs(db, config)
   seedStatisticsCases(db)
   seedNotices(db)
+  seedLibrary(db)
 }

@@ -74,3 +74,5 @@ const files: FastifyPluginAsync = async (app) => {
 }
 
 export default files
+
+export { send as sendStoredFile, type StoredFile }
