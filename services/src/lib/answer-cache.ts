@@ -1,5 +1,5 @@
 // Answers computed from the whole register (the statistics), kept until the register changes: the triggers of
-// schema/45-statistics.sql count the updates and deletions of reservoirs and the changes to the dam type catalogue,
+// schema/50-statistics.sql count the updates and deletions of reservoirs and the changes to the dam type catalogue,
 // through any connection, and new reservoirs raise the largest rowid, so a kept answer is never older than the
 // register. A national count scans every reservoir; kept, a repeat costs one read of the counter.
 import type Database from 'better-sqlite3'

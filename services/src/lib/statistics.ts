@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3'
 import { keptAnswer } from './answer-cache'
 import { prepared } from './prepared'
-import { addDamType, addHeight, addRegion, OTHER_DAM_CLASS, scaleValue, type Where } from './reservoirs'
+import { addDamType, addHeight, addRegion, OTHER_DAM_CLASS, SCALES, scaleValue, type Where } from './reservoirs'
 
 /** The filters of the statistics screens, as the app sends them (empty: no choice). */
 export interface StatisticsFilter {
@@ -33,6 +33,19 @@ export function addStatisticsFilter(where: Where, f: StatisticsFilter): Where {
 }
 
 const keyOf = (name: string, where: Where) => `${name}|${where.sql}|${JSON.stringify(where.args)}`
+
+// ---- scale classes
+
+/** The reservoirs of `where` per scale class, every class in order (the home screen's and the scale statistics'). */
+export function scaleCounts(db: Database.Database, where: Where): Array<{ name: string; y: number }> {
+  return keptAnswer(db, keyOf('scales', where), () => {
+    const rows = prepared(db, `SELECT prsc, count(*) AS n FROM reservoirs ${where.sql} GROUP BY prsc`).all(
+      ...where.args,
+    ) as Array<{ prsc: string; n: number }>
+    const counts = new Map(rows.map((r) => [r.prsc, r.n]))
+    return SCALES.map((name) => ({ name, y: counts.get(name) ?? 0 }))
+  })
+}
 
 // ---- dam types
 

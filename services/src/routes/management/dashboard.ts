@@ -5,6 +5,7 @@ import { childDivisions, divisionLevel } from '../../lib/divisions'
 import { newestAnnouncements } from '../../lib/notices'
 import { prepared } from '../../lib/prepared'
 import { addDamType, addHeight, addRegion, scaleValue, scopeOf, SCALES } from '../../lib/reservoirs'
+import { scaleCounts } from '../../lib/statistics'
 import { todayText } from '../../lib/time'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { callbackQuery, divisionCode, textQuery, userCodeParam } from '../../schemas/common'
@@ -50,17 +51,7 @@ const dashboard: FastifyPluginAsync = async (app) => {
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
       if (q.s_dmtp) addDamType(where, q.s_dmtp)
       if (q.s_qj) addHeight(where, q.s_qj)
-      const counts = new Map(
-        (
-          prepared(app.db, `SELECT prsc, count(*) AS n FROM reservoirs ${where.sql} GROUP BY prsc`).all(
-            ...where.args,
-          ) as Array<{ prsc: string; n: number }>
-        ).map((r) => [r.prsc, r.n]),
-      )
-      return reply.answer(
-        request,
-        SCALES.map((name) => ({ name, y: counts.get(name) ?? 0 })),
-      )
+      return reply.answer(request, scaleCounts(app.db, where))
     },
   )
 
