@@ -181,6 +181,26 @@ describe('the statistics hub', () => {
     await close()
   })
 
+  it('ignores a tap on the current tab; the filter icon opens the panel; another province clears city and county', async () => {
+    const { page, sent, close } = await openHub('demo-a0')
+    await tab(page, '规模统计').click()
+    expect(await page.getByTestId('loading-overlay').count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(sent).toHaveLength(1)
+    await page.getByRole('button', { name: '筛选' }).click()
+    await panel(page).waitFor()
+    await option(page, '所在省', '湖北省').click()
+    await option(page, '所在市', '宜昌市').click()
+    await option(page, '所在县（区）', '远安县').click()
+    await option(page, '所在省', '江西省').click()
+    await expect.poll(() => option(page, '所在市', '吉安市').count()).toBe(1)
+    expect(await panel(page).getByRole('option', { selected: true }).allTextContents()).toEqual(['江西省'])
+    await page.getByTestId('stat-backdrop').click({ position: { x: 20, y: 400 } })
+    await expect.poll(() => page.getByTestId('stat-filter').isVisible()).toBe(false)
+    expect(await label(page).textContent()).toBe('全国')
+    await close()
+  })
+
   it('drops a region answer that comes after a newer tap', async () => {
     const { page, close } = await openHub('demo-a0', 'staticPage?type=stat', (p) =>
       p.route(/getCity\?.*s_addvcd=420000/, async (route) => {
