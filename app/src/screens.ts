@@ -37,10 +37,10 @@ export const screens: Record<string, ScreenDef> = {
   reminder: pending('警示提醒'),
   detail: pending('详情'),
   // records
-  gctx: pending('工程特性'),
-  gltz: pending('责任制'),
-  perform: pending('制度执行'),
-  gc: pending('工程图片'),
+  gctx: { caption: '工程特性', load: () => import('./records/gctx.vue') },
+  gltz: { caption: '责任制', load: () => import('./records/gltz.vue') },
+  perform: { caption: '制度执行', load: () => import('./records/perform.vue') },
+  gc: { caption: '工程图片', load: () => import('./records/gc.vue') },
   approval: pending('待办任务'),
   // statistics
   staticPage: { caption: '综合统计', load: () => import('./statistics/staticPage.vue') },
@@ -69,5 +69,52 @@ export const screens: Record<string, ScreenDef> = {
   jishujx: { caption: '技术标准', load: () => import('./notices/jishujx.vue') },
   falvpdf: { caption: '详细', load: () => import('./notices/falvpdf.vue') },
   // training
-  viewCourse: pending('视频培训', false),
+  viewCourse: {
+    caption: '视频培训',
+    management: false,
+    load: () => import('./training/viewCourse.vue'),
+    training: true,
+  },
+  studyStatue: {
+    caption: '学习情况',
+    management: false,
+    load: () => import('./training/studyStatue.vue'),
+    training: true,
+  },
+  certificate: {
+    caption: '查看证书',
+    management: false,
+    load: () => import('./training/certificate.vue'),
+    training: true,
+  },
+  certificate_down: {
+    caption: '下载证书',
+    management: false,
+    load: () => import('./training/certificate_down.vue'),
+    training: true,
+  },
+  'training/noticePage': {
+    caption: '培训通知',
+    management: false,
+    load: () => import('./training/noticePage.vue'),
+    training: true,
+  },
+  'training/notice': {
+    caption: '培训通知',
+    management: false,
+    load: () => import('./training/notice.vue'),
+    training: true,
+  },
+  'training/userTongZhijx': {
+    caption: '通知详情',
+    management: false,
+    load: () => import('./training/userTongZhijx.vue'),
+    training: true,
+  },
+  'training/tongzhifujian': {
+    caption: '详细',
+    management: false,
+    load: () => import('./training/tongzhifujian.vue'),
+    training: true,
+  },
 }

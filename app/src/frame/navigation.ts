@@ -72,6 +72,9 @@ function handleBack(e: BackEvent): void {
     case 'open':
       navigator.open(buildAddress(policy.name, policy.params))
       return
+    case 'run':
+      policy.run()
+      return
     default:
       if (e.alreadyMoved) show(here() || 'login')
       else historyBack()

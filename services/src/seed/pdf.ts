@@ -1,6 +1,7 @@
 // A minimal PDF writer for the demo documents: pages of Chinese text in the standard CJK fonts STSong-Light
 // (simplified) and MSung-Light (traditional), which PDF readers supply themselves through the predefined CMaps of
 // the encoding, so no font is embedded and files stay tiny. Each encoding writes the text's bytes its own way.
+import { assemblePdf } from '../lib/pdf'
 
 /** The predefined CMaps the documents are written in; "-V" is written top to bottom in columns from the right. */
 export type CjkEncoding = 'UniGB-UCS2-H' | 'UniGB-UTF16-H' | 'UniGB-UTF16-V' | 'UniGB-UTF8-H' | 'UniCNS-UTF16-H'
@@ -89,32 +90,10 @@ function pageContent(page: TextPage, encoding: CjkEncoding): string {
 
 /** A PDF of one A4 page per element of `pages`; each page is a title and lines of body text. */
 export function textPdf(pages: TextPage[], encoding: CjkEncoding = 'UniGB-UCS2-H'): Buffer {
-  const objects: string[] = []
-  const add = (body: string) => objects.push(body) // object number = index + 1
-  add('<< /Type /Catalog /Pages 2 0 R >>')
-  add('') // pages, filled below
-  for (const font of fontObjects(encoding)) add(font)
-  const kids: string[] = []
-  for (const page of pages) {
-    const stream = pageContent(page, encoding)
-    add(`<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`)
-    add(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${objects.length} 0 R >>`,
-    )
-    kids.push(`${objects.length} 0 R`)
-  }
-  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${kids.length} >>`
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((body, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
+  return assemblePdf(
+    fontObjects(encoding),
+    pages.map((page) => pageContent(page, encoding)),
+  )
 }
 
 /** A file that says it is a PDF but is cut off after its header: no reader can open it. */

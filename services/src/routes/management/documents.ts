@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { noticeFor, ruleById } from '../../lib/notices'
 import { fileNamed } from '../../lib/files'
+import { trainingAttachment } from '../../lib/training'
 import { Refusal } from '../../plugins/errors'
 import { NO_FILE, sendStoredFile } from './files'
 import { NOT_YOURS } from './notices'
@@ -19,7 +20,13 @@ const query = { type: 'object', properties: { _: { type: 'string', maxLength: 32
 const STANDARD = 4
 
 const documents: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', app.requireUser)
+  // The training videos' notices are open, like their list on the training record service: the attachment of
+  // one needs no management sign-in (the training screens have none).
+  app.addHook('onRequest', async (request, reply) => {
+    const id = Number((request.params as { id?: string }).id)
+    if (request.routeOptions.url?.endsWith('/download2/:id') && trainingAttachment(app.db, id) !== undefined) return
+    await app.requireUser(request, reply)
+  })
 
   const stored = (name: string | null) => (name ? fileNamed(app.db, name) : undefined)
 
@@ -28,6 +35,8 @@ const documents: FastifyPluginAsync = async (app) => {
     { schema: { params: idParam, querystring: query } },
     async (request, reply) => {
       const { id } = request.params
+      const training = trainingAttachment(app.db, id)
+      if (training !== undefined) return sendStoredFile(request, reply, stored(training), 300)
       const notice = noticeFor(app.db, request.user!, id)
       if (notice) {
         if (!notice.visible) throw new Refusal(403, NOT_YOURS)
