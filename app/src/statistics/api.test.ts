@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, readDamGroups, readRanking, readRuleCounts, readScaleCounts } from './api'
+import { readDamGroups, readRanking, readRuleCounts, readScaleCounts } from './api'
 
 describe('statistics readers', () => {
-  it.each([
-    [3, 3],
-    [0, 0],
-    ['12', 12],
-    [' 7 ', 7],
-    ['', null],
-    ['x', null],
-    [null, null],
-    [undefined, null],
-    [NaN, null],
-    [true, null],
-  ])('count %j → %j', (v, n) => {
-    expect(countOf(v)).toBe(n)
-  })
-
   it('reads counts sent as text as numbers and keeps a missing one missing', () => {
     expect(readScaleCounts([{ name: '中型', y: '4' }, { name: '小（1）型', y: null }, { y: 2 }])).toEqual([
       { name: '中型', y: 4 },

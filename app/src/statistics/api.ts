@@ -5,16 +5,7 @@ import type { ScreenContext } from '@/frame/screen'
 import { TRANSPORT_FAILURE, type Ok } from '@/frame/request'
 import { checked, isRecord, type Reader } from '@/frame/answers'
 import type { DamTypeCount } from './dam-rows'
-
-/** A count as received: a number or a numeric text; anything else is missing (null). */
-export function countOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
+import { countOf } from './counts'
 
 const textOf = (v: unknown): string => (v == null ? '' : String(v))
 

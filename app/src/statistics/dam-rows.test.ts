@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { damTableRows, shownCount, totalOf, type DamTypeCount } from './dam-rows'
+import { damTableRows, type DamTypeCount } from './dam-rows'
 
 const t = (name2: string, name: string, y: number | null = 1): DamTypeCount => ({ name2, name, y })
 
@@ -44,20 +44,5 @@ describe('the dam type table', () => {
     ],
   ])('%s', (_, types, want) => {
     expect(damTableRows(types).map((r) => [r.classCell?.text ?? null, r.classCell?.rows ?? null, r.type])).toEqual(want)
-  })
-
-  it('totals the counts, a missing one adding nothing', () => {
-    expect(totalOf([{ y: 2 }, { y: null }, { y: 40 }])).toBe(42)
-    expect(totalOf([])).toBe(0)
-  })
-
-  it.each([
-    [0, '0'],
-    [12, '12'],
-    [null, ''],
-    [undefined, ''],
-    [NaN, ''],
-  ])('shows the count %s as "%s"', (v, text) => {
-    expect(shownCount(v)).toBe(text)
   })
 })

@@ -33,10 +33,3 @@ export function damTableRows(types: readonly DamTypeCount[]): DamTableRow[] {
   }
   return rows
 }
-
-/** The sum of the counts; a missing count adds nothing. */
-export const totalOf = (counts: ReadonlyArray<{ y: number | null }>): number =>
-  counts.reduce((n, c) => n + (c.y ?? 0), 0)
-
-/** A count as shown: "0" for 0, empty when missing. */
-export const shownCount = (v: number | null | undefined): string => (v == null || !Number.isFinite(v) ? '' : String(v))
