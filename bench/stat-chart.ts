@@ -50,6 +50,7 @@ async function main() {
         await page.locator('.stat-switch-btn').tap()
         times.push((await page.evaluate('window.__drawn.then((t) => t - window.__tap)')) as number)
       }
+      console.log(`${tab} runs (ms): ${times.map((t) => t.toFixed(1)).join(', ')}`)
       times.sort((a, b) => a - b)
       const median = times[Math.floor(times.length / 2)]
       medians.push(median)
