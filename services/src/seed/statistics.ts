@@ -16,7 +16,9 @@ const CASES: Array<[county: string, wanted: number]> = [
 export const BARE_COUNTY = '360829'
 
 export function seedStatisticsCases(db: Database.Database): void {
-  db.prepare("UPDATE dam_types SET bxnm = '其他' WHERE category = '其他'").run()
+  db.prepare(
+    "UPDATE dam_types SET bxnm = category WHERE category = '其他' AND (SELECT count(*) FROM dam_types WHERE category = '其他') = 1",
+  ).run()
 
   const byCode = new Map(DIVISIONS.map((d) => [d.addvcd, d]))
   const r = generator(20261224)
