@@ -8,11 +8,14 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Config } from './config'
+import { todayText } from './lib/time'
 import db from './plugins/db'
 import errors, { Refusal, refusalBody } from './plugins/errors'
 import jsonp from './plugins/jsonp'
+import reads from './plugins/reads'
 import { logSerializers, RequestLog } from './plugins/request-log'
 import session from './plugins/session'
+import summaries from './plugins/summaries'
 import access from './plugins/access'
 import sms, { type SmsSender } from './plugins/sms'
 import trainingToken, { requireTrainingToken } from './plugins/training-token'
@@ -22,6 +25,8 @@ declare module 'fastify' {
     config: Config
     /** The current time in ms; tests replace it to move the clock. */
     now(): number
+    /** The services' day, yyyy-mm-dd: the TODAY setting, else the local date of `now()`. */
+    today(): string
   }
 }
 
@@ -91,6 +96,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
 
   app.decorate('config', config)
   app.decorate('now', options.now ?? Date.now)
+  app.decorate('today', () => config.today || todayText(new Date(app.now())))
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson)
@@ -99,6 +105,8 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
 
   app.register(errors)
   app.register(db, { config })
+  app.register(reads)
+  app.register(summaries)
   app.register(jsonp)
   app.register(session)
   app.register(access)

@@ -133,11 +133,23 @@ describe('settings', () => {
       seedReservoirs: 2000,
       smsTestRead: false,
       logLevel: 'info',
+      today: '',
+      readWorkers: 3,
     })
-    expect(loadConfig({ PORT: '9000', SEED_RESERVOIRS: '98000', SMS_TEST_READ: '1' })).toMatchObject({
+    expect(
+      loadConfig({
+        PORT: '9000',
+        SEED_RESERVOIRS: '98000',
+        SMS_TEST_READ: '1',
+        TODAY: '2028-02-29',
+        READ_WORKERS: '0',
+      }),
+    ).toMatchObject({
       port: 9000,
       seedReservoirs: 98000,
       smsTestRead: true,
+      today: '2028-02-29',
+      readWorkers: 0,
     })
   })
 
@@ -146,6 +158,10 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['SEED_RESERVOIRS', '-1'],
     ['LOG_LEVEL', 'loud'],
+    ['TODAY', '2026-02-30'],
+    ['TODAY', '2026-1-5'],
+    ['TODAY', 'today'],
+    ['READ_WORKERS', '-1'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { updateReservoir } from '../src/lib/reservoir-update'
 import { arrangeDamTypes } from '../src/lib/statistics'
 import { signIn, testApp } from './helpers'
 
@@ -84,6 +85,7 @@ describe('dam type counts', () => {
     ['a scale and an interval', 'demo-c1', { s_prsc: '小（1）型', s_qj: '15m以上' }],
     ['below 15 m', 'demo-c1', { s_qj: '0-15m' }],
     ['the ASCII scale form', 'demo-d1', { s_prsc: '小(2)型', s_qj: '0m' }],
+    ['a height that is no band edge (counted from the register)', 'demo-b1', { s_qj: '25m以上' }],
   ])('total the same as the counts by scale: %s', async (_, login, query) => {
     const dam = damTotal(await json(login, 'listDmtpGroup', { ...query, s_lj: '' }))
     expect(dam).toBe(await scaleTotal(login, query))
@@ -248,6 +250,8 @@ describe('rule execution counts', () => {
     ['a county', 'demo-d1', {}, "county = '420525'"],
     ['a city by scale', 'demo-c1', { s_prsc: '小（2）型' }, "city = '420500' AND prsc = '小（2）型'"],
     ['a province by dam type', 'demo-b1', { s_dmtp: '混凝土坝' }, "province = '420000' AND dmtp IN ('5', '6')"],
+    ['a city by height band', 'demo-c1', { s_qj: '30m以上' }, "city = '420500' AND maxdmhg >= 30"],
+    ['a city by a height that is no band edge', 'demo-c1', { s_qj: '0-25m' }, "city = '420500' AND maxdmhg < 25"],
   ])('add up per block to the reservoirs in scope: %s', async (_, login, query, where) => {
     const [c] = await json(login, 'listZdzx', { ...query, s_sj: '' })
     const n = count(`SELECT count(*) AS n FROM reservoirs WHERE ${where}`)
@@ -264,10 +268,8 @@ describe('rule execution counts', () => {
     const code = app.db
       .prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' AND rglst = '已编' LIMIT 1")
       .pluck()
-      .get()
-    app.db
-      .prepare("UPDATE reservoirs SET rglst = '', cnplst = '', sfapst = '', rnfst = '', rpyear = NULL WHERE rsincd = ?")
-      .run(code)
+      .get() as string
+    updateReservoir(app.db, code, { rglst: '', cnplst: '', sfapst: '', rnfst: '', rpyear: null })
     const after: Counts = (await json('demo-d1', 'listZdzx'))[0]
     expect(after.ddyb).toBe(before.ddyb - 1)
     expect(after.ddwb).toBeGreaterThanOrEqual(before.ddwb + 1)

@@ -24,13 +24,23 @@ export function registerVersion(db: Database.Database): string {
   return `${row.changes}:${row.newest ?? 0}`
 }
 
-/** The answer under `key` as computed while the register stood as it does now, else `compute()` (and kept). */
+/**
+ * The answer under `key` as computed while the register stood as it does now, else `compute()` (and kept); an answer
+ * still being computed (a promise) is shared by the requests that ask meanwhile.
+ */
 export function keptAnswer<T>(db: Database.Database, key: string, compute: () => T): T {
   const version = registerVersion(db)
   let entry = kept.get(db)
   if (!entry || entry.version !== version) kept.set(db, (entry = { version, answers: new Map() }))
   if (entry.answers.has(key)) return entry.answers.get(key) as T
   const answer = compute()
+  // a failed answer is not kept: the next request computes it again
+  if (answer instanceof Promise) {
+    const answers = entry.answers
+    answer.catch(() => {
+      if (answers.get(key) === answer) answers.delete(key)
+    })
+  }
   if (entry.answers.size >= KEPT) entry.answers.delete(entry.answers.keys().next().value as string)
   entry.answers.set(key, answer)
   return answer

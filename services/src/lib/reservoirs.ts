@@ -27,6 +27,14 @@ export class Where {
   get sql(): string {
     return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
   }
+
+  /** A new Where with the same conditions, to add more to without changing this one. */
+  copy(): Where {
+    const copy = new Where()
+    copy.parts.push(...this.parts)
+    copy.args.push(...this.args)
+    return copy
+  }
 }
 
 const SCOPE_COLUMN: Record<DivisionLevel, string | null> = { A: null, B: 'province', C: 'city', D: 'county' }
@@ -92,10 +100,13 @@ export function addHeight(where: Where, text: string): Where {
 /** The dam type class under which a reservoir without a dam type counts. */
 export const OTHER_DAM_CLASS = '其他'
 
-/** Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code; no dam type counts as 其他. */
+/**
+ * Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code; no dam type (NULL in the register, '' in
+ * its summaries) counts as 其他.
+ */
 export function addDamType(where: Where, text: string): Where {
   return where.add(
-    '(dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?) OR (dmtp IS NULL AND ? = ?))',
+    "(dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?) OR (coalesce(dmtp, '') = '' AND ? = ?))",
     text,
     text,
     text,
@@ -104,11 +115,15 @@ export function addDamType(where: Where, text: string): Where {
   )
 }
 
-/** Warning level on `today`: "2" red, "1" yellow, "0" none. */
+/**
+ * Warning level on `today`: "2" red, "1" yellow, "0" none. The unary plus keeps the planner off the warning date
+ * indexes: a page in code order then reads the division's index until it has its rows, instead of sorting every
+ * warned reservoir of the country.
+ */
 export function addWarning(where: Where, level: string, today: string): Where {
-  if (level === '2') return where.add('warn_red_from <= ?', today)
-  if (level === '1') return where.add('warn_yellow_from <= ? AND warn_red_from > ?', today, today)
-  if (level === '0') return where.add('(warn_yellow_from IS NULL OR warn_yellow_from > ?)', today)
+  if (level === '2') return where.add('+warn_red_from <= ?', today)
+  if (level === '1') return where.add('+warn_yellow_from <= ? AND +warn_red_from > ?', today, today)
+  if (level === '0') return where.add('(+warn_yellow_from IS NULL OR +warn_yellow_from > ?)', today)
   return where
 }
 
@@ -230,7 +245,7 @@ export function addRegion(where: Where, province?: string, city?: string, county
   return where
 }
 
-const EARTH_KM = 6371.0088
+export const EARTH_KM = 6371.0088
 
 /** Great-circle distance in km. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {

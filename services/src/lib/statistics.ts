@@ -1,11 +1,14 @@
 // The statistics of the register: counts by dam type, the rankings by capacity and by dam height, and the rule
-// execution counts, each over the reservoirs a `Where` selects (division scope, region and the statistics filters).
-// Each is one named query; the counts read the register itself and could as well read a summary of it keyed by the
-// same columns (province, city, county, prsc, dmtp, the dam height), so their SQL sits in one place each.
+// execution counts, each over the caller's division (a `Where` of scope conditions) narrowed by the statistics
+// filters. The counts read the summary of the register by dam type and height band (lib/summaries.ts) and fall back
+// to the register itself, off the request thread, only for a height interval whose edges are not band edges; the
+// rankings read the register through its ranking indexes. Answers are kept until the register changes.
 import type Database from 'better-sqlite3'
 import { keptAnswer } from './answer-cache'
 import { prepared } from './prepared'
-import { addDamType, addHeight, addRegion, OTHER_DAM_CLASS, SCALES, scaleValue, type Where } from './reservoirs'
+import type { ReadPool } from './read-pool'
+import { addDamType, addHeight, addRegion, OTHER_DAM_CLASS, scaleValue, type Where } from './reservoirs'
+import { addHeightBand, GROUP_SUMS, groupCounts, SUMMARIES, type GroupCount } from './summaries'
 
 /** The filters of the statistics screens, as the app sends them (empty: no choice). */
 export interface StatisticsFilter {
@@ -22,29 +25,42 @@ export interface StatisticsFilter {
   cumulative?: string
 }
 
-/** Narrows `where` by the filters; an unknown scale, dam type or height text matches no reservoir. */
-export function addStatisticsFilter(where: Where, f: StatisticsFilter): Where {
+/** Narrows `where` by the region and the scale class: the columns the register and its summaries share. */
+export function addRegionAndScale(where: Where, f: StatisticsFilter): Where {
   addRegion(where, f.province, f.city, f.county)
   if (f.scale) where.add('prsc = ?', scaleValue(f.scale))
-  if (f.damType) addDamType(where, f.damType)
-  if (f.interval) addHeight(where, f.interval)
-  if (f.cumulative) addHeight(where, f.cumulative)
   return where
 }
 
-const keyOf = (name: string, where: Where) => `${name}|${where.sql}|${JSON.stringify(where.args)}`
+const keyOf = (name: string, where: Where, f: StatisticsFilter) =>
+  `${name}|${where.sql}|${JSON.stringify(where.args)}|${f.damType ?? ''}|${f.interval ?? ''}|${f.cumulative ?? ''}`
 
-// ---- scale classes
+/** What each count of the statistics summary adds up per reservoir, for counting the register itself. */
+const GROUP_SUM_SQL = new Map(SUMMARIES.find((x) => x.table === 'summary_groups')!.sums)
 
-/** The reservoirs of `where` per scale class, every class in order (the home screen's and the scale statistics'). */
-export function scaleCounts(db: Database.Database, where: Where): Array<{ name: string; y: number }> {
-  return keptAnswer(db, keyOf('scales', where), () => {
-    const rows = prepared(db, `SELECT prsc, count(*) AS n FROM reservoirs ${where.sql} GROUP BY prsc`).all(
-      ...where.args,
-    ) as Array<{ prsc: string; n: number }>
-    const counts = new Map(rows.map((r) => [r.prsc, r.n]))
-    return SCALES.map((name) => ({ name, y: counts.get(name) ?? 0 }))
-  })
+/**
+ * The reservoir count and the rule execution sums over `base` (scope, region, scale) and the dam type and height
+ * filters, in one row or one per dam type ('' for none). An unknown dam type or height text matches no reservoir.
+ */
+async function statisticsCounts(
+  db: Database.Database,
+  reads: ReadPool,
+  base: Where,
+  f: StatisticsFilter,
+  byDamType: boolean,
+): Promise<GroupCount[]> {
+  const summary = base.copy()
+  if (f.damType) addDamType(summary, f.damType)
+  const heights = [f.interval, f.cumulative].filter((t): t is string => !!t)
+  if (heights.every((t) => addHeightBand(summary, t))) return groupCounts(db, summary, byDamType ? ['dmtp'] : [])
+  const register = base.copy()
+  if (f.damType) addDamType(register, f.damType)
+  for (const t of heights) addHeight(register, t)
+  const sums = GROUP_SUMS.map((c) => `sum(${GROUP_SUM_SQL.get(c)}) AS ${c}`).join(', ')
+  const sql = byDamType
+    ? `SELECT coalesce(dmtp, '') AS dmtp, ${sums} FROM reservoirs ${register.sql} GROUP BY 1`
+    : `SELECT ${sums} FROM reservoirs ${register.sql}`
+  return reads.all<GroupCount>(sql, register.args)
 }
 
 // ---- dam types
@@ -108,14 +124,16 @@ export function arrangeDamTypes(catalogue: DamTypeEntry[], counts: Map<string, n
 export const damTypeCatalogue = (db: Database.Database) =>
   prepared(db, 'SELECT bxcode, bxnm, category FROM dam_types ORDER BY sort, bxcode').all() as DamTypeEntry[]
 
-/** The reservoirs of `where` by dam type class and type. */
-export function damTypeGroups(db: Database.Database, where: Where): DamTypeGroups {
-  return keptAnswer(db, keyOf('dam types', where), () => {
-    const rows = prepared(
-      db,
-      `SELECT coalesce(dmtp, '') AS dmtp, count(*) AS n FROM reservoirs ${where.sql} GROUP BY 1`,
-    ).all(...where.args) as Array<{ dmtp: string; n: number }>
-    return arrangeDamTypes(damTypeCatalogue(db), new Map(rows.map((r) => [r.dmtp, r.n])))
+/** The reservoirs of `where` narrowed by the filters, by dam type class and type. */
+export function damTypeGroups(
+  db: Database.Database,
+  reads: ReadPool,
+  where: Where,
+  f: StatisticsFilter,
+): Promise<DamTypeGroups> {
+  return keptAnswer(db, keyOf('dam types', where, f), async () => {
+    const rows = await statisticsCounts(db, reads, where, f, true)
+    return arrangeDamTypes(damTypeCatalogue(db), new Map(rows.map((r) => [String(r.dmtp), r.n])))
   })
 }
 
@@ -138,62 +156,42 @@ export interface RankedReservoir {
 const RANKING_COLUMN: Record<Ranking, 'ttstcp' | 'maxdmhg'> = { capacity: 'ttstcp', height: 'maxdmhg' }
 
 /** The 20 reservoirs of `where` with the largest total capacity or the highest dam; unknown values last, ties by code. */
-export function topReservoirs(db: Database.Database, where: Where, by: Ranking): RankedReservoir[] {
+export function topReservoirs(
+  db: Database.Database,
+  reads: ReadPool,
+  where: Where,
+  f: StatisticsFilter,
+  by: Ranking,
+): Promise<RankedReservoir[]> {
   const column = RANKING_COLUMN[by]
-  return keptAnswer(
-    db,
-    keyOf(`top ${by}`, where),
-    () =>
-      prepared(
-        db,
-        `SELECT rsincd, rsnm, pname AS addvName, prsc, ${column} FROM reservoirs ${where.sql}
-         ORDER BY ${column} DESC, rsincd LIMIT ${RANKED}`,
-      ).all(...where.args) as RankedReservoir[],
-  )
+  return keptAnswer(db, keyOf(`top ${by}`, where, f), () => {
+    const register = where.copy()
+    if (f.damType) addDamType(register, f.damType)
+    if (f.interval) addHeight(register, f.interval)
+    if (f.cumulative) addHeight(register, f.cumulative)
+    return reads.all<RankedReservoir>(
+      `SELECT rsincd, rsnm, pname AS addvName, prsc, ${column} FROM reservoirs ${register.sql}
+       ORDER BY ${column} DESC, rsincd LIMIT ${RANKED}`,
+      register.args,
+    )
+  })
 }
 
 // ---- rule execution
 
 /** Counts of the rule execution states; an empty or unknown state counts as not done. */
-export interface RuleCounts {
-  n: number
-  registered: number
-  rules_done: number
-  rules_doing: number
-  plan_done: number
-  plan_doing: number
-  appraisal_valid: number
-  reinforce_done: number
-  reinforce_doing: number
-  report_done: number
-}
+export type RuleCounts = Record<(typeof GROUP_SUMS)[number], number>
 
-const given = (column: string) => `(${column} IS NOT NULL AND ${column} <> '')`
-
-/** What each count adds up: 1 or 0 per reservoir. */
-export const RULE_STATES: Record<keyof RuleCounts, string> = {
-  n: '1',
-  registered: `(${given('rgdt')} OR ${given('rgnm')})`,
-  rules_done: "(rglst = '已编')",
-  rules_doing: "(rglst = '在编')",
-  plan_done: "(cnplst = '已编')",
-  plan_doing: "(cnplst = '在编')",
-  appraisal_valid: "(sfapst = '鉴定有效')",
-  reinforce_done: "(rnfst = '已做')",
-  reinforce_doing: "(rnfst = '在做')",
-  report_done: given('rpyear'),
-}
-
-const RULE_SUMS = Object.entries(RULE_STATES)
-  .map(([name, one]) => `coalesce(sum(${one}), 0) AS ${name}`)
-  .join(', ')
-
-export function ruleCounts(db: Database.Database, where: Where): RuleCounts {
-  return keptAnswer(
-    db,
-    keyOf('rules', where),
-    () => prepared(db, `SELECT ${RULE_SUMS} FROM reservoirs ${where.sql}`).get(...where.args) as RuleCounts,
-  )
+export function ruleCounts(
+  db: Database.Database,
+  reads: ReadPool,
+  where: Where,
+  f: StatisticsFilter,
+): Promise<RuleCounts> {
+  return keptAnswer(db, keyOf('rules', where, f), async () => {
+    const [row] = await statisticsCounts(db, reads, where, f, false)
+    return Object.fromEntries(GROUP_SUMS.map((c) => [c, Number(row?.[c] ?? 0)])) as RuleCounts
+  })
 }
 
 /** The rule execution answer: per block its states and the total, every total the number of reservoirs. */

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { scopeOf } from '../../lib/reservoirs'
 import {
-  addStatisticsFilter,
+  addRegionAndScale,
   damTypeGroups,
   ruleAnswer,
   ruleCounts,
@@ -50,26 +50,28 @@ const filterOf = (q: StatisticsQuery): StatisticsFilter => ({
 const statistics: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.requireUser)
 
-  /** The reservoirs a request covers: its division (403 outside the caller's) and its filters. */
-  const selected = (request: FastifyRequest<{ Querystring: StatisticsQuery }>) =>
-    addStatisticsFilter(scopeOf(app, request, request.query.addvcd), filterOf(request.query))
+  /** The reservoirs a request covers: its division (403 outside the caller's), region and scale; and its filters. */
+  const selected = (request: FastifyRequest<{ Querystring: StatisticsQuery }>) => {
+    const filter = filterOf(request.query)
+    return [app.db, app.reads, addRegionAndScale(scopeOf(app, request, request.query.addvcd), filter), filter] as const
+  }
 
   const options = { schema: { querystring: statisticsQuery } }
 
   app.get<{ Querystring: StatisticsQuery }>('/service/dbxx/wrprsrbsin/listDmtpGroup', options, async (request, reply) =>
-    reply.answer(request, damTypeGroups(app.db, selected(request))),
+    reply.answer(request, await damTypeGroups(...selected(request))),
   )
 
   // `type` "true": by total capacity; otherwise by dam height
   app.get<{ Querystring: StatisticsQuery }>('/service/dbxx/wrprsrbsin/listTop20', options, async (request, reply) =>
     reply.answer(
       request,
-      topReservoirs(app.db, selected(request), request.query.type === 'true' ? 'capacity' : 'height'),
+      await topReservoirs(...selected(request), request.query.type === 'true' ? 'capacity' : 'height'),
     ),
   )
 
   app.get<{ Querystring: StatisticsQuery }>('/service/dbxx/wrprsrbsin/listZdzx', options, async (request, reply) =>
-    reply.answer(request, [ruleAnswer(ruleCounts(app.db, selected(request)))]),
+    reply.answer(request, [ruleAnswer(await ruleCounts(...selected(request)))]),
   )
 }
 
