@@ -302,6 +302,10 @@ describe('the statistics', () => {
       const heights = (await cells(page)).map((r) => r[4])
       expect(heights).toHaveLength(n)
       expect(heights.every((h) => /^\d+\.\d{2}$/.test(h ?? ''))).toBe(true)
+      const tallest = (await cells(page))[0][1]
+      await switchBar(page).click()
+      await expect.poll(() => page.getByTestId('chart').count()).toBe(columns.length)
+      await expect.poll(() => chartTexts(page, 0)).toEqual(expect.arrayContaining(['1-10', tallest, '0', '20']))
       await close()
     },
   )
