@@ -8,6 +8,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Config } from './config'
+import { todayText } from './lib/time'
 import db from './plugins/db'
 import errors, { Refusal, refusalBody } from './plugins/errors'
 import jsonp from './plugins/jsonp'
@@ -22,6 +23,8 @@ declare module 'fastify' {
     config: Config
     /** The current time in ms; tests replace it to move the clock. */
     now(): number
+    /** The services' day, yyyy-mm-dd: the TODAY setting, else the local date of `now()`. */
+    today(): string
   }
 }
 
@@ -91,6 +94,7 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
 
   app.decorate('config', config)
   app.decorate('now', options.now ?? Date.now)
+  app.decorate('today', () => config.today || todayText(new Date(app.now())))
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson)

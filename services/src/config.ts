@@ -8,6 +8,8 @@ export interface Config {
   demoPassword: string
   initialPassword: string
   seedReservoirs: number
+  /** The services' day (yyyy-mm-dd) for the date-based warning levels; '' for the server's local date. */
+  today: string
   /** For tests only: keeps the last SMS code per number readable at GET /__test__/sms/:phone. */
   smsTestRead: boolean
   logLevel: string
@@ -36,6 +38,15 @@ function text(env: Record<string, string | undefined>, name: string, fallback: s
   return value === undefined || value === '' ? fallback : value
 }
 
+function day(env: Record<string, string | undefined>, name: string): string {
+  const value = env[name] ?? ''
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
+  if (value !== '' && (!m || new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])).toISOString().slice(0, 10) !== value)) {
+    throw new Error(`${name} must be a day written yyyy-mm-dd, or empty, got "${value}"`)
+  }
+  return value
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const logLevel = text(env, 'LOG_LEVEL', 'info')
   if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
@@ -47,6 +58,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     demoPassword: text(env, 'DEMO_PASSWORD', 'Demo@2026'),
     initialPassword: text(env, 'INITIAL_PASSWORD', 'Init@2026'),
     seedReservoirs: whole(env, 'SEED_RESERVOIRS', 2000, 0, 1_000_000),
+    today: day(env, 'TODAY'),
     smsTestRead: env.SMS_TEST_READ === '1',
     logLevel,
   }

@@ -131,6 +131,7 @@ describe('settings', () => {
       demoPassword: 'Demo@2026',
       initialPassword: 'Init@2026',
       seedReservoirs: 2000,
+      today: '',
       smsTestRead: false,
       logLevel: 'info',
     })
@@ -146,6 +147,8 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['SEED_RESERVOIRS', '-1'],
     ['LOG_LEVEL', 'loud'],
+    ['TODAY', '2026-02-30'],
+    ['TODAY', '24.12.2026'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Config } from '../config'
+import { seedApprovals } from './approvals'
 import { seedDivisions } from './divisions'
 import { seedFiles } from './files'
 import { seedNotices } from './notices'
@@ -15,4 +16,5 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedFiles(db)
   seedReservoirs(db, config)
   seedNotices(db)
+  seedApprovals(db, config)
 }

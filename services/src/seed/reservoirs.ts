@@ -1,6 +1,6 @@
 // Demo reservoirs: config.seedReservoirs of them, spread over the counties of Hubei and Jiangxi. Everything is drawn
 // from one seeded generator, so the same count always gives the same data (tests rely on the numbers); dates are
-// placed relative to the day of seeding so that every warning level occurs.
+// placed relative to the day of seeding (the TODAY setting, else the local date) so that every warning level occurs.
 import type Database from 'better-sqlite3'
 import { SCALES } from '../lib/reservoirs'
 import type { Config } from '../config'
@@ -195,7 +195,9 @@ export function seedReservoirs(db: Database.Database, config: Config): void {
   // a larger page cache keeps the index pages of a national-size seed in memory
   db.pragma('cache_size = -131072')
   const r = generator(20260101)
-  const today = Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
+  const today = config.today
+    ? Date.parse(config.today)
+    : Date.UTC(new Date().getFullYear(), new Date().getMonth(), new Date().getDate())
   const ago = (years: number, days: number) => today - Math.round(years * 365.25 * DAY) - days * DAY
   const byCode = new Map(DIVISIONS.map((d) => [d.addvcd, d]))
   const counties = DIVISIONS.filter((d) => d.level === 'D' && (d.addvcd.startsWith('42') || d.addvcd.startsWith('36')))

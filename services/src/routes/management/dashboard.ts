@@ -5,7 +5,6 @@ import { childDivisions, divisionLevel } from '../../lib/divisions'
 import { newestAnnouncements } from '../../lib/notices'
 import { prepared } from '../../lib/prepared'
 import { addDamType, addHeight, addRegion, scaleValue, scopeOf, SCALES } from '../../lib/reservoirs'
-import { todayText } from '../../lib/time'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { callbackQuery, divisionCode, textQuery, userCodeParam } from '../../schemas/common'
 
@@ -71,7 +70,7 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const user = request.user!
       const unit = request.query.addvcd || user.primaryUnit
       const where = scopeOf(app, request, unit)
-      const today = todayText(new Date(app.now()))
+      const today = app.today()
       const levels = 'sum(warn_red_from <= ?) AS red, sum(warn_yellow_from <= ? AND warn_red_from > ?) AS yellow'
       const byScale = new Map(
         (

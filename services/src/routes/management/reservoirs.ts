@@ -21,7 +21,7 @@ import {
   scopeOf,
   type ReservoirItem,
 } from '../../lib/reservoirs'
-import { dateTimeText, todayText } from '../../lib/time'
+import { dateTimeText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { recordSearch } from '../../lib/history'
@@ -121,7 +121,7 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
       addRegion(where, q.s_province, q.s_city, q.s_countyV)
       if (q.s_place) inDivision(where, q.s_place, divisionLevel(app.db, q.s_place))
-      if (q.s_sfapemg) addWarning(where, q.s_sfapemg, todayText(new Date(app.now())))
+      if (q.s_sfapemg) addWarning(where, q.s_sfapemg, app.today())
       const p = paging(q.page, q.rows)
       const total = (
         prepared(app.db, `SELECT count(*) AS n FROM reservoirs ${where.sql}`).get(...where.args) as { n: number }
