@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
-    include: ['app/src/**/*.test.ts', 'common/**/*.test.ts', 'services/**/*.test.ts'],
+    include: ['app/src/**/*.test.ts', 'common/**/*.test.ts', 'services/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
   },
 })

@@ -201,16 +201,19 @@ describe('change detail and comparisons', () => {
     await onScreen(page, 'zrApproval')
     await settled(page)
     expect(await page.locator('.bar-title').textContent()).toBe('责任制修改后')
-    const a3 = page.locator('[data-role="A3"] .person').first()
-    expect(await a3.locator('.person-row').allTextContents()).toEqual([
-      '单位' + (await a3.locator('dd').first().textContent()),
-      '姓名覃立新',
-      '职务所长',
-      '电话13972011234',
-    ])
+    const values = (role: string) =>
+      page
+        .locator(`[data-role="${role}"] .person`)
+        .first()
+        .locator('input')
+        .evaluateAll((inputs) => inputs.map((e) => (e as HTMLInputElement).value))
+    expect((await values('A3')).slice(1)).toEqual(['覃立新', '所长', '13972011234'])
     expect(await page.locator('[data-role="A5"] .person').count()).toBe(2)
-    expect(await page.locator('[data-role="A7"] .person-row dt').allTextContents()).toEqual(['联系人', '电话'])
-    expect(await page.locator('input, select, button:not([aria-label="返回"])').count()).toBe(0)
+    expect(await page.locator('[data-role="A7"] .person').first().locator('.form-row-label').allTextContents()).toEqual(
+      ['联系人', '电话'],
+    )
+    expect(await page.locator('[data-screen="zrApproval"] input:not([readonly]), select').count()).toBe(0)
+    expect(await page.getByRole('button', { name: /新增|删除/ }).count()).toBe(0)
     await shot(page, 'approval-persons-after')
     await back(page)
     await onScreen(page, 'approvalDetail')

@@ -214,7 +214,9 @@ describe('project overview', () => {
   it('leaves the page covered after a failed load', async () => {
     const { context, page } = await newPhone(browser)
     await signIn(page, stack, 'demo-d1')
-    await page.route('**/getRsincdM/**', (r) => r.abort('connectionrefused'))
+    // the first tab (工程特性) loads the same record: only the loads after it fail
+    let loads = 0
+    await page.route('**/getRsincdM/**', (r) => (loads++ === 0 ? r.continue() : r.abort('connectionrefused')))
     await page.goto('about:blank')
     await openApp(page, stack, `project?${caller.query()}`)
     await onScreen(page, 'project')

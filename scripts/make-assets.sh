@@ -4,6 +4,7 @@
 #   services/seed-assets/home/{1,2,3}.jpg    carousel pictures served by the management service
 #   services/seed-assets/photos/p{1..8}.jpg  reservoir photos for the seed data
 #   app/public/media/monitor.{mp4,ogv,webm}  the packaged clip of the real-time monitoring screen
+#   services/seed-assets/videos/course-{100,13,10}.{webm,mp4}  training course clips of exactly 100, 13 and 10 s
 # The SVG pictures in app/src/assets are drawn by hand and are not touched here.
 # Needs ImageMagick (convert), ffmpeg with libx264, libtheora and libvpx, and the Noto CJK fonts.
 # Every scene is drawn from fixed seeds, so a rerun gives the same pictures.
@@ -14,7 +15,8 @@ slides=$root/app/src/assets/slides
 home=$root/services/seed-assets/home
 photos=$root/services/seed-assets/photos
 media=$root/app/public/media
-mkdir -p "$slides" "$home" "$photos" "$media" "$root/services/seed-assets/docs"
+videos=$root/services/seed-assets/videos
+mkdir -p "$slides" "$home" "$photos" "$media" "$videos" "$root/services/seed-assets/docs"
 
 font=Noto-Sans-CJK-SC-Bold
 fontfile=$(fc-match -f '%{file}' 'Noto Sans CJK SC:style=Bold')
@@ -175,6 +177,19 @@ ffmpeg -v error -y "${frames[@]}" -c:v libx264 -profile:v baseline -level 3.0 -p
 ffmpeg -v error -y "${frames[@]}" -c:v libtheora -b:v 150k "$media/monitor.ogv"
 ffmpeg -v error -y "${frames[@]}" -c:v libvpx -b:v 150k -crf 30 -deadline good "$media/monitor.webm"
 
-for f in "$slides"/*.jpg "$home"/*.jpg "$photos"/*.jpg "$media"/monitor.*; do
+# Training course clips: a lecture card with the running time, at 10 frames a second so that each clip lasts
+# exactly its number of seconds (the training platform's stored course lengths and its 80 % rule rely on it).
+for secs in 100 13 10; do
+  card="[0:v]drawtext=fontfile=$fontfile:text='水库安全培训课程':fontsize=20:fontcolor=white:x=(w-tw)/2:y=40,"
+  card+="drawtext=fontfile=$fontfile:text='时长 $secs 秒':fontsize=14:fontcolor=white@0.8:x=(w-tw)/2:y=76,"
+  card+="drawtext=fontfile=$fontfile:text='%{pts\\:hms}':fontsize=18:fontcolor=white:x=(w-tw)/2:y=h-40,"
+  card+="drawbox=x=20:y=h-14:w='(iw-40)*t/$secs':h=4:color=white@0.8:t=fill,format=yuv420p[v]"
+  clip=(-f lavfi -i "color=c=#1f5f9e:s=256x144:r=10:d=$secs" -filter_complex "$card" -map '[v]' -an -t "$secs")
+  ffmpeg -v error -y "${clip[@]}" -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p \
+    -crf 36 -g 100 -movflags +faststart "$videos/course-$secs.mp4"
+  ffmpeg -v error -y "${clip[@]}" -c:v libvpx -b:v 40k -crf 40 -g 100 -deadline good "$videos/course-$secs.webm"
+done
+
+for f in "$slides"/*.jpg "$home"/*.jpg "$photos"/*.jpg "$media"/monitor.* "$videos"/*; do
   printf '%7d  %s\n' "$(stat -c %s "$f")" "${f#"$root"/}"
 done

@@ -38,7 +38,7 @@ function primaryUnit(login: string): string {
 }
 
 describe('seeded reservoirs', () => {
-  it('are at least 2,000, mostly 小（2）型 with few large ones, each inside its county', () => {
+  it('are at least 2,000, mostly 小（2）型 with few large ones, each placed one inside its county', () => {
     const total = count('SELECT count(*) AS n FROM reservoirs')
     expect(total).toBeGreaterThanOrEqual(2000)
     const share = (prsc: string) => count('SELECT count(*) AS n FROM reservoirs WHERE prsc = ?', prsc) / total
@@ -47,10 +47,15 @@ describe('seeded reservoirs', () => {
     expect(share('大（1）型')).toBeGreaterThan(0)
     const places = app.db
       .prepare(
-        'SELECT r.lat, r.lng, d.lat AS dlat, d.lng AS dlng, d.radius_km AS km FROM reservoirs r JOIN divisions d ON d.addvcd = r.county',
+        'SELECT r.lat, r.lng, d.lat AS dlat, d.lng AS dlng, d.radius_km AS km FROM reservoirs r JOIN divisions d ON d.addvcd = r.county WHERE r.lat IS NOT NULL AND r.lng IS NOT NULL',
       )
       .all() as Array<{ lat: number; lng: number; dlat: number; dlng: number; km: number }>
-    expect(places).toHaveLength(total)
+    // two demo records of 远安县 lack a coordinate on purpose
+    const unplaced = app.db
+      .prepare('SELECT rsincd FROM reservoirs WHERE lat IS NULL OR lng IS NULL ORDER BY rsincd')
+      .all()
+    expect(unplaced).toEqual([{ rsincd: '42052500002' }, { rsincd: '42052500003' }])
+    expect(places).toHaveLength(total - unplaced.length)
     expect(places.filter((p) => distanceKm(p.lat, p.lng, p.dlat, p.dlng) > p.km)).toEqual([])
   })
 
@@ -328,7 +333,8 @@ describe('one reservoir', () => {
     }
     expect(record.acdt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const roles = [...new Set(record.presonLiableList.map((p: { ptype: string }) => p.ptype))]
-    expect(roles).toEqual(['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8'])
+    // role numbers sort as numbers: A9 before A10
+    expect(roles).toEqual(['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'A10', 'A11'])
     expect(record).not.toHaveProperty('warn_red_from')
   })
 

@@ -72,6 +72,9 @@ function handleBack(e: BackEvent): void {
     case 'open':
       navigator.open(buildAddress(policy.name, policy.params))
       return
+    case 'run':
+      policy.run()
+      return
     default:
       if (e.alreadyMoved) show(here() || 'login')
       else historyBack()
@@ -88,4 +91,9 @@ export function startNavigation(): void {
   replaceEntry('#/')
   pushEntry('#/' + start)
   show(start)
+}
+
+/** Rewrites the address of the current history entry without changing the screen; a later step back returns to it. */
+export function rewriteAddress(address: string): void {
+  replaceEntry('#/' + address)
 }

@@ -464,3 +464,41 @@ describe('unwrapCallback', () => {
     expect(() => unwrapCallback('xcb_1({"a":1})', 'cb_1')).toThrow()
   })
 })
+
+describe('transport options of the training requests', () => {
+  it.each(['sendjsonPVGet', 'sendjsonPIn', 'sendjsonPost2'] as const)('%s sends the extra headers', async (kind) => {
+    const s = screen()
+    const ok = vi.fn()
+    await s.req[kind](`${base}/echo`, null, ok, undefined, { headers: { Authorization: 'tok-3' } })
+    expect((ok.mock.calls[0][0] as Seen).headers.authorization).toBe('tok-3')
+  })
+
+  it.each([
+    [401, true, true],
+    [403, true, true],
+    [401, false, false],
+    [500, true, false],
+  ])('a %i answer with readRefusal %s is an answer: %s', async (status, readRefusal, answered) => {
+    const s = screen()
+    const ok = vi.fn()
+    const fail = vi.fn()
+    await s.req.sendjsonVideoPost(`${base}/status/${status}`, 't', '', ok, fail, { readRefusal })
+    expect(ok.mock.calls).toEqual(answered ? [[{ flag: false }]] : [])
+    expect(fail).toHaveBeenCalledTimes(answered ? 0 : 1)
+  })
+
+  it('a keepalive request outlives the screen that sent it, and its answer is dropped', async () => {
+    const s = screen()
+    const point = holdPoint('keep')
+    const ok = vi.fn()
+    const fail = vi.fn()
+    const done = s.req.sendjsonPIn(point.url(), '{"duration":3}', ok, fail, { keepalive: true })
+    s.abort.abort()
+    await point.reached
+    point.release({ message: 'OK' })
+    await done
+    expect(ok).not.toHaveBeenCalled()
+    expect(fail).not.toHaveBeenCalled()
+    expect(s.alerts).toEqual([])
+  })
+})

@@ -28,6 +28,19 @@ export interface RequestHost {
 
 export class RequestFailure extends Error {}
 
+/** Transport settings a request kind may take as its last argument (the training services use them). */
+export interface RequestOptions {
+  /** further request headers, e.g. the training token as "Authorization" */
+  headers?: Record<string, string>
+  /**
+   * The request is sent while the screen is left: the page change must not abort it. Its answer is still
+   * dropped once the screen has ended.
+   */
+  keepalive?: boolean
+  /** a refusal answered with a 4xx status and a JSON body is read as an answer (the training services' form) */
+  readRefusal?: boolean
+}
+
 /** Adds the data record (or text) as query parameters; null members go as empty values. */
 export function withQuery(url: string, data: Data): string {
   if (data == null || data === '') return url
@@ -60,10 +73,14 @@ export function unwrapCallback(text: string, name: string): unknown {
   return JSON.parse(m[1])
 }
 
-async function readJson(res: Response): Promise<unknown> {
-  if (!res.ok) throw new RequestFailure(`HTTP ${res.status}`)
+async function readJson(res: Response, o?: RequestOptions): Promise<unknown> {
+  if (!res.ok && !(o?.readRefusal && res.status >= 400 && res.status < 500))
+    throw new RequestFailure(`HTTP ${res.status}`)
   return JSON.parse(await res.text())
 }
+
+const fetchInit = (signal: AbortSignal, o?: RequestOptions): RequestInit =>
+  o?.keepalive ? { keepalive: true, credentials: 'same-origin' } : { signal, credentials: 'same-origin' }
 
 type Finish = 'own' | 'host'
 
@@ -131,18 +148,22 @@ export function createRequester(h: RequestHost) {
   const get = (url: string, headers?: Record<string, string>) => (signal: AbortSignal) =>
     fetch(url, { method: 'GET', headers, signal, credentials: 'same-origin' }).then(readJson)
 
-  const post = (url: string, body: string | undefined, headers: Record<string, string>) => (signal: AbortSignal) =>
-    fetch(url, { method: 'POST', body, headers, signal, credentials: 'same-origin' }).then(readJson)
+  const post =
+    (url: string, body: string | undefined, headers: Record<string, string>, o?: RequestOptions) =>
+    (signal: AbortSignal) =>
+      fetch(url, { method: 'POST', body, headers: { ...headers, ...o?.headers }, ...fetchInit(signal, o) }).then(
+        (res) => readJson(res, o),
+      )
 
   const bodyOf = (data: Data): string | undefined =>
     data == null || data === '' ? undefined : typeof data === 'string' ? data : JSON.stringify(data)
 
-  function callbackGet(url: string, data: Data) {
+  function callbackGet(url: string, data: Data, o?: RequestOptions) {
     return async (signal: AbortSignal) => {
       const name = callbackName()
       const res = await fetch(withQuery(withQuery(url, data), { callback: name }), {
-        signal,
-        credentials: 'same-origin',
+        headers: o?.headers,
+        ...fetchInit(signal, o),
       })
       if (!res.ok) throw new RequestFailure(`HTTP ${res.status}`)
       return unwrapCallback(await res.text(), name)
@@ -174,10 +195,16 @@ export function createRequester(h: RequestHost) {
       run(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE }), 'own', ok, fail),
 
     /** POST without a body; each member of the record travels as a request header. */
-    sendjsonPost2: (url: string, data?: Record<string, unknown> | null, ok?: Ok<unknown>, fail?: Fail) => {
+    sendjsonPost2: (
+      url: string,
+      data?: Record<string, unknown> | null,
+      ok?: Ok<unknown>,
+      fail?: Fail,
+      o?: RequestOptions,
+    ) => {
       const headers: Record<string, string> = { 'Content-Type': JSON_TYPE }
       for (const [k, v] of Object.entries(data ?? {})) headers[k] = v == null ? '' : String(v)
-      return run(post(url, undefined, headers), 'own', ok, fail)
+      return run(post(url, undefined, headers, o), 'own', ok, fail)
     },
 
     /** Form-encoded POST for the training sign-in; closes a host layer. */
@@ -188,16 +215,16 @@ export function createRequester(h: RequestHost) {
     },
 
     /** POST of JSON text with the training token in "Authorization"; closes a host layer. */
-    sendjsonVideoPost: (url: string, token: string, data?: Data, ok?: Ok<unknown>, fail?: Fail) =>
-      run(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE, Authorization: token }), 'host', ok, fail),
+    sendjsonVideoPost: (url: string, token: string, data?: Data, ok?: Ok<unknown>, fail?: Fail, o?: RequestOptions) =>
+      run(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE, Authorization: token }, o), 'host', ok, fail),
 
     /** GET, callback-wrapped answer from the training record service; closes a host layer. */
-    sendjsonPVGet: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail) =>
-      run(callbackGet(url, data), 'host', ok, fail),
+    sendjsonPVGet: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail, o?: RequestOptions) =>
+      run(callbackGet(url, data, o), 'host', ok, fail),
 
     /** POST of JSON text to the training record service; closes a host layer. */
-    sendjsonPIn: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail) =>
-      run(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE }), 'host', ok, fail),
+    sendjsonPIn: (url: string, data?: Data, ok?: Ok<unknown>, fail?: Fail, o?: RequestOptions) =>
+      run(post(url, bodyOf(data), { 'Content-Type': JSON_TYPE }, o), 'host', ok, fail),
   }
 }
 

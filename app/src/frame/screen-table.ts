@@ -7,6 +7,8 @@ export interface ScreenDef {
   load: () => Promise<Component | { default: Component }>
   /** false: opens without a signed-in management user (a stored userInfo); every other screen needs one */
   management?: boolean
+  /** needs a signed-in trainee (a stored userInfoV and token) */
+  training?: boolean
   props?: Record<string, unknown>
 }
 

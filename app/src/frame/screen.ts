@@ -11,7 +11,12 @@ import { buildEndpoints, type Endpoints } from './endpoints'
 import { settings, type Settings } from './settings'
 import { storedUserInfo, type UserInfo } from './store'
 
-export type BackPolicy = { kind: 'background' } | { kind: 'open'; name: string; params?: Params } | { kind: 'default' }
+export type BackPolicy =
+  | { kind: 'background' }
+  | { kind: 'open'; name: string; params?: Params }
+  /** the screen's own step first (the course player settles the course it leaves), which then opens a screen */
+  | { kind: 'run'; run: () => void }
+  | { kind: 'default' }
 
 export interface Navigator {
   open(address: string): void

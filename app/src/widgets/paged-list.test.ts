@@ -153,3 +153,33 @@ describe('pageOf', () => {
     await expect(got).resolves.toEqual(want)
   })
 })
+
+describe('paging a list of 23 by 10', () => {
+  it('asks each page once, with one request in flight, and ends after one empty page', async () => {
+    const svc = service()
+    const list = usePagedList<Row>(svc.fetch, timers)
+    void list.search()
+    await svc.answer(0, answer(1, 10, 23))
+    for (const [i, page, count] of [
+      [1, 2, 20],
+      [2, 3, 23],
+    ]) {
+      list.loadNext()
+      list.loadNext() // a second pull while the page is on its way sends nothing
+      await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)
+      expect(svc.pending.map((p) => p.page)).toEqual(Array.from({ length: page }, (_, k) => k + 1))
+      await svc.answer(i, answer(page, 10, 23))
+      expect(list.items.value).toHaveLength(count)
+    }
+    list.loadNext()
+    await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)
+    expect(list.state.value).toBe('done')
+    await svc.answer(3, answer(4, 10, 23))
+    expect(list.items.value).toHaveLength(23)
+    for (let i = 0; i < 3; i++) {
+      list.loadNext()
+      await vi.advanceTimersByTimeAsync(PULL_WAIT_MS)
+    }
+    expect(svc.pending.map((p) => p.page)).toEqual([1, 2, 3, 4])
+  })
+})

@@ -45,6 +45,30 @@ export function useRegionLists(s: ScreenContext) {
     })
   }
 
+  /**
+   * Selects a place already chosen (a record's own province, city and county) and loads the cities of its
+   * province and the counties of its city; answers of earlier choices that arrive later are dropped.
+   */
+  function showPlace(p: string, c: string, d: string): void {
+    province.value = p
+    city.value = c
+    county.value = d
+    cities.value = []
+    counties.value = []
+    const cityTurn = ++cityAsk
+    const countyTurn = ++countyAsk
+    if (p) {
+      void listRegions(s, p, (list) => {
+        if (cityTurn === cityAsk) cities.value = list
+      })
+    }
+    if (c) {
+      void listRegions(s, c, (list) => {
+        if (countyTurn === countyAsk) counties.value = list
+      })
+    }
+  }
+
   /** Unselects all three levels; the lists stay. */
   function reset(): void {
     province.value = ''
@@ -52,7 +76,19 @@ export function useRegionLists(s: ScreenContext) {
     county.value = ''
   }
 
-  return { provinces, cities, counties, province, city, county, loadProvinces, onProvinceTap, onCityTap, reset }
+  return {
+    provinces,
+    cities,
+    counties,
+    province,
+    city,
+    county,
+    loadProvinces,
+    onProvinceTap,
+    onCityTap,
+    showPlace,
+    reset,
+  }
 }
 
 export type RegionLists = ReturnType<typeof useRegionLists>

@@ -85,3 +85,9 @@ export function divisionChain(db: Database.Database, addvcd: string): Partial<Re
   }
   return chain
 }
+
+/** One division with its parent and level, or undefined for a code the table does not hold. */
+export function divisionOf(db: Database.Database, addvcd: string): Division | undefined {
+  return prepared(db, 'SELECT addvcd, addvnm, parent, level FROM divisions WHERE addvcd = ?').get(addvcd) as
+    Division | undefined
+}

@@ -47,7 +47,8 @@ CREATE TABLE IF NOT EXISTS training_users (
   user_cd     TEXT PRIMARY KEY,
   login_name  TEXT NOT NULL UNIQUE,
   name        TEXT NOT NULL,
-  person_type TEXT CHECK (person_type IN ('1', '2', '3')),
+  -- 1 行政, 2 技术, 3 巡查 responsible person; 4 another kind, whose class has no courses yet
+  person_type TEXT CHECK (person_type IN ('1', '2', '3', '4')),
   mobile      TEXT NOT NULL UNIQUE
 );
 

@@ -4,7 +4,8 @@
 import type Database from 'better-sqlite3'
 import type { Config } from '../config'
 import { CHANGE_FIELDS, storeChanges, type ChangeKind, type FieldChange } from '../lib/changes'
-import { liablePersons } from '../lib/reservoirs'
+import { currentPersons, requestedPersons } from '../lib/liable'
+import { storeReservoirPhoto } from '../lib/photos'
 import { warningDates } from '../lib/warnings'
 
 const YUANAN = '420525'
@@ -100,6 +101,8 @@ function seedChangeSets(db: Database.Database, today: string, yuanan: string[]):
   const record = (rsincd: string) => db.prepare('SELECT * FROM reservoirs WHERE rsincd = ?').get(rsincd) as Row
   const first = (sql: string) => (db.prepare(sql).get() as { rsincd: string } | undefined)?.rsincd
   let order = 0
+  /** Saves are a day apart, the first set the oldest. */
+  const timeOf = (n: number) => `${shift(today, 0, n - 20)} 09:${String(n).padStart(2, '0')}:00`
 
   /** Stores one save of `kind`: field → value after, the value before taken from the record. */
   const save = (
@@ -118,42 +121,28 @@ function seedChangeSets(db: Database.Database, today: string, yuanan: string[]):
         after: after[f.field],
       }))
     order++
-    const time = `${shift(today, 0, order - 20)} 09:${String(order).padStart(2, '0')}:00`
-    storeChanges(db, { rsincd, kind, userCode: saver.user_code, time, changes })
+    storeChanges(db, { rsincd, kind, userCode: saver.user_code, time: timeOf(order), changes })
   }
 
-  const persons = (rsincd: string) =>
-    liablePersons(db, rsincd).map((p) => ({
-      rsincd,
-      ptype: p.ptype,
-      persondesc: p.persondesc,
-      unitname: p.unitname,
-      name: p.name,
-      rjob: p.rjob,
-      phone: p.phone,
-      memo: p.memo,
-      pname: p.pname,
-      extra: p.extra,
-    }))
   const personChange = (rsincd: string) => {
-    const list = persons(rsincd)
-    const after = list.map((p) => (p.ptype === 'A3' ? { ...p, name: '覃立新', phone: '13972011234' } : p))
+    const before = currentPersons(db, rsincd)
+    const after = (JSON.parse(before) as Array<Record<string, unknown>>).map((p) =>
+      p.ptype === 'A3' ? { ...p, name: '覃立新', phone: '13972011234' } : p,
+    )
     const a5 = after.findIndex((p) => p.ptype === 'A5')
     after.splice(a5 + 1, 0, { ...after[a5], persondesc: '2', name: '韩雪', rjob: '工程师', phone: '13972015678' })
-    save(rsincd, 'glzrz', { zxr: JSON.stringify(after) }, { zxr: JSON.stringify(list) })
+    save(rsincd, 'glzrz', { zxr: requestedPersons(db, rsincd, after) }, { zxr: before })
   }
   const photoChange = (rsincd: string) => {
-    const source = db.prepare('SELECT mime, size, data FROM files WHERE name = ?').get(PHOTO_SOURCE) as
-      { mime: string; size: number; data: Buffer } | undefined
+    const source = db.prepare('SELECT data FROM files WHERE name = ?').get(PHOTO_SOURCE) as { data: Buffer } | undefined
     if (!source) return
-    const name = `${rsincd}-new.jpg`
-    const before = String(record(rsincd).rsdr ?? '')
-    db.prepare(
-      "INSERT INTO files (name, kind, rsincd, slot, title, mime, size, data, created) VALUES (?, 'reservoir_photo', ?, NULL, ?, ?, ?, ?, ?)",
-    ).run(name, rsincd, name, source.mime, source.size, source.data, `${today} 09:00:00`)
-    // an uploaded photo is in force at once; the waiting change keeps the one it replaced
-    db.prepare('UPDATE reservoirs SET rsdr = ? WHERE rsincd = ?').run(name, rsincd)
-    save(rsincd, 'photo', { rsdr: name }, { rsdr: before })
+    order++
+    storeReservoirPhoto(db, {
+      rsincd,
+      picture: { mime: 'image/jpeg', ext: 'jpg', bytes: source.data },
+      userCode: saver.user_code,
+      time: timeOf(order),
+    })
   }
 
   const [fields, overview, people, photo, all, noCapacity] = yuanan

@@ -1,10 +1,13 @@
 import type Database from 'better-sqlite3'
 import type { Config } from '../config'
 import { seedApprovals } from './approvals'
+import { seedCourses, seedTrainingNotices } from './courses'
 import { seedDivisions } from './divisions'
 import { seedFiles } from './files'
+import { seedLibrary } from './library'
 import { seedNotices } from './notices'
 import { seedReservoirs } from './reservoirs'
+import { seedRecordCases } from './records'
 import { seedTrainingUsers } from './training'
 import { seedUsers } from './users'
 
@@ -15,6 +18,10 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedTrainingUsers(db)
   seedFiles(db)
   seedReservoirs(db, config)
+  seedRecordCases(db, new Date())
   seedNotices(db)
+  seedLibrary(db)
+  seedCourses(db)
+  seedTrainingNotices(db)
   seedApprovals(db, config)
 }

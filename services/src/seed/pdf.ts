@@ -1,56 +1,102 @@
-// A minimal PDF writer for the demo documents: pages of Chinese text in the standard font STSong-Light, which PDF
-// readers supply themselves (with the predefined CMap UniGB-UCS2-H), so no font is embedded and files stay tiny.
+// A minimal PDF writer for the demo documents: pages of Chinese text in the standard CJK fonts STSong-Light
+// (simplified) and MSung-Light (traditional), which PDF readers supply themselves through the predefined CMaps of
+// the encoding, so no font is embedded and files stay tiny. Each encoding writes the text's bytes its own way.
+import { assemblePdf } from '../lib/pdf'
 
-function hexText(text: string): string {
-  let hex = ''
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!
-    hex += (code > 0xffff ? 0x3000 : code).toString(16).padStart(4, '0')
+/** The predefined CMaps the documents are written in; "-V" is written top to bottom in columns from the right. */
+export type CjkEncoding = 'UniGB-UCS2-H' | 'UniGB-UTF16-H' | 'UniGB-UTF16-V' | 'UniGB-UTF8-H' | 'UniCNS-UTF16-H'
+
+export const CJK_ENCODINGS: CjkEncoding[] = [
+  'UniGB-UCS2-H',
+  'UniGB-UTF16-H',
+  'UniGB-UTF16-V',
+  'UniGB-UTF8-H',
+  'UniCNS-UTF16-H',
+]
+
+export interface TextPage {
+  title: string
+  lines: string[]
+}
+
+const utf16 = (text: string) =>
+  [...text]
+    .map(
+      (ch) =>
+        ch.charCodeAt(0).toString(16).padStart(4, '0') +
+        (ch.length > 1 ? ch.charCodeAt(1).toString(16).padStart(4, '0') : ''),
+    )
+    .join('')
+
+/** The text as a hex string in the byte form of the encoding. */
+export function encodeText(text: string, encoding: CjkEncoding): string {
+  switch (encoding) {
+    case 'UniGB-UCS2-H':
+      // UCS-2 has no surrogates: characters beyond the first plane become an ideographic space
+      return `<${[...text].map((ch) => (ch.codePointAt(0)! > 0xffff ? 0x3000 : ch.codePointAt(0)!).toString(16).padStart(4, '0')).join('')}>`
+    case 'UniGB-UTF8-H':
+      return `<${Buffer.from(text, 'utf8').toString('hex')}>`
+    default:
+      return `<${utf16(text)}>`
   }
-  return `<${hex}>`
+}
+
+function fontObjects(encoding: CjkEncoding): [string, string, string] {
+  const traditional = encoding.startsWith('UniCNS')
+  const name = traditional ? 'MSung-Light' : 'STSong-Light'
+  const ordering = traditional ? 'CNS1' : 'GB1'
+  return [
+    `<< /Type /Font /Subtype /Type0 /BaseFont /${name} /Encoding /${encoding} /DescendantFonts [4 0 R] >>`,
+    `<< /Type /Font /Subtype /CIDFontType0 /BaseFont /${name} /CIDSystemInfo << /Registry (Adobe) /Ordering (${ordering}) /Supplement 4 >> /FontDescriptor 5 0 R /DW 1000 >>`,
+    `<< /Type /FontDescriptor /FontName /${name} /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>`,
+  ]
+}
+
+/** Splits a line into pieces of at most `n` characters (an empty line stays one empty piece). */
+function pieces(line: string, n: number): string[] {
+  const chars = [...line]
+  const out: string[] = []
+  for (let i = 0; i < Math.max(1, chars.length); i += n) out.push(chars.slice(i, i + n).join(''))
+  return out
+}
+
+function pageContent(page: TextPage, encoding: CjkEncoding): string {
+  const ops: string[] = []
+  if (encoding.endsWith('-V')) {
+    // columns from the right edge leftwards, each glyph's origin at its top centre
+    let x = 530
+    ops.push(`BT /F1 20 Tf ${x} 790 Td ${encodeText(page.title, encoding)} Tj ET`)
+    x -= 36
+    for (const line of page.lines) {
+      for (const piece of pieces(line, 52)) {
+        ops.push(`BT /F1 13 Tf ${x} 790 Td ${encodeText(piece, encoding)} Tj ET`)
+        x -= 22
+      }
+      x -= 6
+    }
+    return ops.join('\n')
+  }
+  ops.push(`BT /F1 20 Tf 56 770 Td ${encodeText(page.title, encoding)} Tj ET`)
+  let y = 730
+  for (const line of page.lines) {
+    for (const piece of pieces(line, 36)) {
+      ops.push(`BT /F1 13 Tf 56 ${y} Td ${encodeText(piece, encoding)} Tj ET`)
+      y -= 22
+    }
+    y -= 6
+  }
+  return ops.join('\n')
 }
 
 /** A PDF of one A4 page per element of `pages`; each page is a title and lines of body text. */
-export function textPdf(pages: Array<{ title: string; lines: string[] }>): Buffer {
-  const objects: string[] = []
-  const add = (body: string) => objects.push(body) // object number = index + 1
-  add('<< /Type /Catalog /Pages 2 0 R >>')
-  add('') // pages, filled below
-  add('<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [4 0 R] >>')
-  add(
-    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 5 0 R /DW 1000 >>',
+export function textPdf(pages: TextPage[], encoding: CjkEncoding = 'UniGB-UCS2-H'): Buffer {
+  return assemblePdf(
+    fontObjects(encoding),
+    pages.map((page) => pageContent(page, encoding)),
   )
-  add(
-    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
-  )
-  const kids: string[] = []
-  for (const page of pages) {
-    const ops = [`BT /F1 20 Tf 56 770 Td ${hexText(page.title)} Tj ET`]
-    let y = 730
-    for (const line of page.lines) {
-      for (let i = 0; i < Math.max(1, line.length); i += 30) {
-        ops.push(`BT /F1 13 Tf 56 ${y} Td ${hexText(line.slice(i, i + 30))} Tj ET`)
-        y -= 22
-      }
-      y -= 6
-    }
-    const stream = ops.join('\n')
-    add(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`)
-    add(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${objects.length} 0 R >>`,
-    )
-    kids.push(`${objects.length} 0 R`)
-  }
-  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${kids.length} >>`
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((body, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
+}
+
+/** A file that says it is a PDF but is cut off after its header: no reader can open it. */
+export function brokenPdf(): Buffer {
+  return Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R\n% the rest of this file was lost\n', 'latin1')
 }

@@ -80,3 +80,5 @@ const files: FastifyPluginAsync = async (app) => {
 }
 
 export default files
+
+export { send as sendStoredFile, type StoredFile }
