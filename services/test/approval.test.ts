@@ -188,6 +188,21 @@ describe('verdict', () => {
     })
   })
 
+  it('moves an approved reservoir with its division and place text', async () => {
+    const rsincd = '42052500036'
+    const moved = await app.inject({
+      method: 'POST',
+      url: `/mgmt/service/dbxx/wrprsradt/saveOrUpdateGctx/${rsincd}?userCode=${codes['demo-d1']}`,
+      headers: { 'content-type': 'application/json;charset=utf-8' },
+      cookies: { sid: sids['demo-d1'] },
+      payload: JSON.stringify({ province: '420000', city: '420500', county: '420506' }),
+    })
+    expect(moved.json().code).toBe(0)
+    await detail('demo-c1', rsincd)
+    expect((await verdict('demo-c1', rsincd, 'T')).json().code).toBe(0)
+    expect(row(rsincd)).toMatchObject({ county: '420506', addvcd: '420506', pname: '湖北省宜昌市夷陵区' })
+  })
+
   it('rejects: the record stays, the replaced photo comes back and the rejected file goes', async () => {
     const rsincd = setWith('rsdr')
     const { value_before: before, value_after: after } = app.db

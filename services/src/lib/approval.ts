@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { CHANGE_FIELDS, ChangeRefused, normalize, type ChangeField } from './changes'
 import { liablePersons, type LiablePerson, type Where } from './reservoirs'
+import { divisionOf } from './divisions'
 import { prepared } from './prepared'
 import { warningDates, type AppraisalDates } from './warnings'
 
@@ -126,6 +127,7 @@ const COLUMNS = new Map<string, ChangeField>(
 )
 
 const WARNING_SOURCES = new Set(['acdt', 'lracdt', 'ltsfaptm'])
+const PLACE = new Set(['province', 'city', 'county'])
 
 /** The stored value of an approved column: numbers as numbers, empty as null, dates as their day at midnight. */
 function columnValue(spec: ChangeField, after: string): string | number | null {
@@ -135,9 +137,10 @@ function columnValue(spec: ChangeField, after: string): string | number | null {
 }
 
 /**
- * Writes approved column values into the reservoir and, when a date the warning derives from changed, its warning
- * dates. Every write of approved values to the register goes through here, so that whatever is derived from the
- * register (the warning dates, the register's summaries) is brought up to date in the same transaction.
+ * Writes approved column values into the reservoir and what derives from them: its division and place text when it
+ * moved, its warning dates when a date they derive from changed. Every write of approved values to the register goes
+ * through here, so that whatever is derived from the register (these, the register's summaries) is brought up to
+ * date in the same transaction.
  */
 export function writeReservoir(db: Database.Database, rsincd: string, values: Record<string, string | number | null>) {
   const columns = Object.keys(values).filter((c) => COLUMNS.has(c))
@@ -147,6 +150,16 @@ export function writeReservoir(db: Database.Database, rsincd: string, values: Re
     ...columns.map((c) => values[c]),
     rsincd,
   )
+  if (columns.some((c) => PLACE.has(c))) {
+    const r = prepared(db, 'SELECT province, city, county FROM reservoirs WHERE rsincd = ?').get(rsincd) as {
+      province: string
+      city: string
+      county: string
+    }
+    const codes = [r.province, r.city, r.county].filter(Boolean)
+    const pname = codes.map((code) => divisionOf(db, code)?.addvnm ?? '').join('')
+    prepared(db, 'UPDATE reservoirs SET addvcd = ?, pname = ? WHERE rsincd = ?').run(codes.at(-1), pname, rsincd)
+  }
   if (columns.some((c) => WARNING_SOURCES.has(c))) {
     const dates = prepared(db, 'SELECT acdt, lracdt, ltsfaptm FROM reservoirs WHERE rsincd = ?').get(
       rsincd,
