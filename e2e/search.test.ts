@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import type { Page, Request } from 'playwright-core'
+import { applyReservoirChange } from '../services/src/lib/summaries'
 import {
   alertText,
   closeAlert,
@@ -46,8 +47,11 @@ beforeAll(async () => {
     town: '#2组',
   }
   const cols = Object.keys(row)
-  db.prepare(`INSERT INTO reservoirs (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`).run(
-    ...cols.map((c) => row[c]),
+  // through the summaries' writer, so that the counts the list shows include it
+  applyReservoirChange(db, String(row.rsincd), () =>
+    db
+      .prepare(`INSERT INTO reservoirs (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`)
+      .run(...cols.map((c) => row[c])),
   )
   countyTotal++
   db.close()

@@ -12,8 +12,10 @@ import { todayText } from './lib/time'
 import db from './plugins/db'
 import errors, { Refusal, refusalBody } from './plugins/errors'
 import jsonp from './plugins/jsonp'
+import reads from './plugins/reads'
 import { logSerializers, RequestLog } from './plugins/request-log'
 import session from './plugins/session'
+import summaries from './plugins/summaries'
 import access from './plugins/access'
 import sms, { type SmsSender } from './plugins/sms'
 import trainingToken, { requireTrainingToken } from './plugins/training-token'
@@ -103,6 +105,8 @@ export function buildApp(config: Config, options: BuildOptions = {}): FastifyIns
 
   app.register(errors)
   app.register(db, { config })
+  app.register(reads)
+  app.register(summaries)
   app.register(jsonp)
   app.register(session)
   app.register(access)

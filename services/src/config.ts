@@ -10,6 +10,8 @@ export interface Config {
   seedReservoirs: number
   /** The services' day (yyyy-mm-dd) for the date-based warning levels; '' for the server's local date. */
   today: string
+  /** Worker threads with read-only connections for the long reads (0: all reads on the request thread). */
+  readWorkers: number
   /** For tests only: keeps the last SMS code per number readable at GET /__test__/sms/:phone. */
   smsTestRead: boolean
   logLevel: string
@@ -59,6 +61,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     initialPassword: text(env, 'INITIAL_PASSWORD', 'Init@2026'),
     seedReservoirs: whole(env, 'SEED_RESERVOIRS', 2000, 0, 1_000_000),
     today: day(env, 'TODAY'),
+    readWorkers: whole(env, 'READ_WORKERS', 3, 0, 64),
     smsTestRead: env.SMS_TEST_READ === '1',
     logLevel,
   }

@@ -131,14 +131,25 @@ describe('settings', () => {
       demoPassword: 'Demo@2026',
       initialPassword: 'Init@2026',
       seedReservoirs: 2000,
-      today: '',
       smsTestRead: false,
       logLevel: 'info',
+      today: '',
+      readWorkers: 3,
     })
-    expect(loadConfig({ PORT: '9000', SEED_RESERVOIRS: '98000', SMS_TEST_READ: '1' })).toMatchObject({
+    expect(
+      loadConfig({
+        PORT: '9000',
+        SEED_RESERVOIRS: '98000',
+        SMS_TEST_READ: '1',
+        TODAY: '2028-02-29',
+        READ_WORKERS: '0',
+      }),
+    ).toMatchObject({
       port: 9000,
       seedReservoirs: 98000,
       smsTestRead: true,
+      today: '2028-02-29',
+      readWorkers: 0,
     })
   })
 
@@ -149,6 +160,9 @@ describe('settings', () => {
     ['LOG_LEVEL', 'loud'],
     ['TODAY', '2026-02-30'],
     ['TODAY', '24.12.2026'],
+    ['TODAY', '2026-1-5'],
+    ['TODAY', 'today'],
+    ['READ_WORKERS', '-1'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

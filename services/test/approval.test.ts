@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ALREADY_DECIDED, BAD_VERDICT, CHANGED_SINCE, NOTHING_WAITING, OWN_CHANGE } from '../src/lib/approval'
+import { freshSummaryRows, summaryRows, SUMMARIES } from '../src/lib/summaries'
 import { NO_RIGHT } from '../src/plugins/access'
 import { testApp, signIn } from './helpers'
 
@@ -201,6 +202,11 @@ describe('verdict', () => {
     await detail('demo-c1', rsincd)
     expect((await verdict('demo-c1', rsincd, 'T')).json().code).toBe(0)
     expect(row(rsincd)).toMatchObject({ county: '420506', addvcd: '420506', pname: '湖北省宜昌市夷陵区' })
+  })
+
+  it('keeps the register summaries exact through the approvals', () => {
+    for (const { table } of SUMMARIES)
+      expect([table, summaryRows(app.db, table)]).toEqual([table, freshSummaryRows(app.db, table, app.today())])
   })
 
   it('rejects: the record stays, the replaced photo comes back and the rejected file goes', async () => {

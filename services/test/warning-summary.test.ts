@@ -88,12 +88,12 @@ describe('warning summary', () => {
     }
     expect(rows.slice(9, 17).map((r) => [r.acdt, r.ltsfaptm, warningLevel(r, TODAY)])).toEqual([
       [day(4, 1), null, 0],
-      [day(4), null, 1],
-      [day(5, 1), null, 1],
-      [day(5), null, 2],
       [day(29), day(9), 0],
+      [day(4), null, 1],
       [day(29, -1), day(9, -1), 1],
+      [day(5, 1), null, 1],
       [day(30, 1), day(10, 1), 1],
+      [day(5), null, 2],
       [day(30), day(10), 2],
     ])
   })

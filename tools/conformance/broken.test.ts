@@ -14,11 +14,14 @@ interface Answer {
   status: number
   headers: Record<string, string>
   body: string
+  /** the bytes of a file (a picture, document or video), passed on as they came */
+  bytes?: Uint8Array
 }
 interface Asked {
   method: string
   path: string
   query: URLSearchParams
+  headers: Record<string, string>
   body: string
 }
 type Tamper = (
@@ -61,20 +64,27 @@ beforeAll(async () => {
       const r = await realFetch(`${reference}${url.pathname}?${query}`, {
         method: req.method,
         headers,
-        body: req.method === 'GET' ? undefined : body,
+        body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
       })
       const out: Record<string, string> = {}
       r.headers.forEach((v, k) => {
         if (!['content-length', 'content-encoding', 'transfer-encoding'].includes(k)) out[k] = v
       })
       const setCookie = r.headers.getSetCookie()
-      const answer = { status: r.status, headers: out, body: await r.text() }
+      const raw = new Uint8Array(await r.arrayBuffer())
+      const file = /^(image|video)\/|^application\/pdf/.test(out['content-type'] ?? '')
+      const answer = {
+        status: r.status,
+        headers: out,
+        body: new TextDecoder().decode(raw),
+        ...(file ? { bytes: raw } : {}),
+      }
       if (setCookie.length) res.setHeader('set-cookie', setCookie)
       return answer
     }
-    const asked = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, body }
+    const asked = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers, body }
     const a = await tamper(asked, () => forward(url.searchParams), forward)
-    res.writeHead(a.status, a.headers).end(a.body)
+    res.writeHead(a.status, a.headers).end(a.bytes ?? a.body)
   })
   proxyUrl = await listen(proxy)
 })
@@ -91,7 +101,20 @@ const settings = () =>
     proxyUrl,
   )
 
-async function runBroken(only: string, t: Tamper, allowWrites = false): Promise<Line[]> {
+/** A trainee of the seed, signed in with the SMS code the test read setting keeps. */
+const trainee = (account: string, phone: string) => ({
+  account,
+  phone,
+  code: async (p: string) =>
+    ((await (await realFetch(`${reference}/__test__/sms/${p}`)).json()) as { code: string }).code,
+})
+
+async function runBroken(
+  only: string,
+  t: Tamper,
+  allowWrites = false,
+  training?: ReturnType<typeof trainee>,
+): Promise<Line[]> {
   tamper = t
   try {
     const report = await runConformance({
@@ -99,6 +122,7 @@ async function runBroken(only: string, t: Tamper, allowWrites = false): Promise<
       appOrigin: proxyUrl,
       account: 'demo-b1',
       password: DEMO_PASSWORD,
+      training,
       only,
       allowWrites,
       limitMs: 500,
@@ -127,6 +151,8 @@ const cases: Array<{
   name: string
   only: string
   writes?: boolean
+  /** signs in at the training platform */
+  training?: boolean
   tamper: Tamper
   endpoint: string
   check: string
@@ -227,11 +253,64 @@ const cases: Array<{
     check: 'download',
     detail: /Content-Type: expected image\/…, saw "text\/plain"/,
   },
+  {
+    name: 'a document that is an error page',
+    only: 'documents',
+    tamper: at('/mgmt/service/common/fileload/download3', async () => ({
+      status: 200,
+      headers: { 'content-type': 'application/pdf' },
+      body: '<html><body>文件不存在</body></html>',
+    })),
+    endpoint: 'ruleDocumentUrl',
+    check: 'download',
+    detail: /the document does not start with %PDF-: "<html><body>/,
+  },
+  {
+    name: 'a video without range answers',
+    only: 'courses',
+    training: true,
+    tamper: at('/record/video', async (_q, answer) => {
+      const a = await answer()
+      const headers = { ...a.headers }
+      delete headers['content-range']
+      return { ...a, status: a.status === 206 ? 200 : a.status, headers }
+    }),
+    endpoint: 'clipSources',
+    check: 'range',
+    detail: /Range: bytes=0-99: expected HTTP 206, saw HTTP 200/,
+  },
+  {
+    name: 'a gateway call answered without the token',
+    only: 'courses',
+    training: true,
+    tamper: at('/train/gw/yg/video/listWithStatus', async (q, answer) =>
+      q.headers.authorization
+        ? answer()
+        : { status: 200, headers: { 'content-type': 'application/json' }, body: '{"success":true,"msg":"","data":[]}' },
+    ),
+    endpoint: 'listCourses',
+    check: 'training token',
+    detail: /the call without a token was not refused: HTTP 200/,
+  },
+  {
+    name: 'a record service answer as plain JSON',
+    only: 'courses',
+    training: true,
+    tamper: at('/record/service/video/trainingsource/videoList', async (_q, answer) => unwrap(await answer())),
+    endpoint: 'loadSources',
+    check: 'callback',
+    detail: /answered plain JSON instead of cb_\w+\(JSON\)/,
+  },
 ]
 
 describe('a broken answer fails its check', () => {
   it.each(cases)('$name', async (c) => {
-    const lines = await runBroken(c.only, c.tamper, c.writes)
+    const lines = await runBroken(
+      c.only,
+      c.tamper,
+      c.writes,
+      c.training ? trainee('train-1', '13900000001') : undefined,
+    )
     const line = lines.find((l) => l.endpoint === c.endpoint && l.check === c.check && l.status === 'fail')
     expect(line?.detail, JSON.stringify(lines.filter((l) => l.endpoint === c.endpoint))).toMatch(c.detail)
     // the unbroken answers of the same run still pass
@@ -239,12 +318,17 @@ describe('a broken answer fails its check', () => {
   })
 
   it('the same groups pass unbroken', async () => {
-    const lines = await runBroken('search,account,sign-in,dashboard', (_q, answer) => answer(), true)
+    const lines = await runBroken(
+      'search,account,sign-in,dashboard,documents,courses',
+      (_q, answer) => answer(),
+      true,
+      trainee('train-2', '13900000002'),
+    )
     expect(lines.filter((l) => l.status === 'fail')).toEqual([])
   })
 })
 
-// ---- the checks no endpoint of the table uses yet: downloads of documents and videos, CORS, the training token
+// ---- the verdicts on their own: downloads of documents and videos, CORS, the training token
 
 const exchange = (over: Partial<Exchange>): Exchange => ({
   method: 'GET',

@@ -58,6 +58,8 @@ export interface EndpointCheck {
   writes?: string
   /** the sign-in of its service: runs whenever a check of the service runs, and first */
   opens?: boolean
+  /** the other service whose sign-in the check needs (the training records take the training platform's token) */
+  signsInWith?: Service
   run(p: Probe): Promise<void>
 }
 
@@ -76,8 +78,21 @@ export interface TrainingSession {
 /** What earlier checks found that later ones build on. */
 export interface Facts {
   reservoir?: { rsincd: string; rsdr: string; lat: unknown; lng: unknown }
+  /** the reservoir's record as the record screens read it */
+  reservoirRecord?: Record<string, unknown>
   userRecord?: Record<string, unknown>
   historyEmpty?: boolean
+  /** a notice of the user's lists, and one with an attachment */
+  notice?: { id: string; file: string | null }
+  noticeWithFile?: { id: string; file: string }
+  /** a regulation whose document is a PDF, and a technical standard (with its attachment, if any) */
+  ruleWithPdf?: { id: string; file: string }
+  standard?: { id: string; file: string | null }
+  /** the first check date of the reservoir's rule execution record */
+  checkDate?: string
+  /** the course sources of the trainee's class */
+  sources?: Array<{ sId: string; url: string }>
+  trainingNotice?: { id: string; file: string | null }
 }
 
 export interface ProbeOptions {
@@ -250,7 +265,8 @@ export class Probe {
     const ex = await this.fetch(url, element ? { credentials: 'include' } : {})
     this.verdict('address', addressVerdict(ex))
     this.verdict('download', downloadVerdict(ex, kind))
-    if (element) this.skip('CORS', `shown by an <${kind === 'image' ? 'img' : 'video'}> element, which needs no CORS`)
+    if (element)
+      this.skip('CORS', `shown by ${kind === 'image' ? 'an <img>' : 'a <video>'} element, which needs no CORS`)
     else await this.cors(ex)
     return ex
   }
@@ -286,7 +302,7 @@ export class Probe {
    * A gateway call of the training platform: it carries the token the sign-in gave, and the same call without it
    * is refused. `send` makes the app's request with the given token.
    */
-  async token(send: (token: string) => Promise<Call>): Promise<Call | null> {
+  async token<T>(send: (token: string) => Promise<Call<T>>): Promise<Call<T> | null> {
     if (!this.training) {
       this.skip('training token', 'no training sign-in (give --training-phone)')
       return null

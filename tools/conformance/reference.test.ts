@@ -114,6 +114,22 @@ describe('against the reference services', () => {
       ['sendTrainingCode', 'refusal'],
       ['headPictureUrl', 'download'],
       ['uploadUserHead', 'uploaded'],
+      ['listNotices (通知公告)', 'paging'],
+      ['loadNotice', 'callback'],
+      ['listRules (技术标准)', 'paging'],
+      ['homeDocumentUrl', 'download'],
+      ['noticeDocumentUrl', 'download'],
+      ['ruleDocumentUrl', 'download'],
+      ['loadRuleRecord', 'reader readRuleRecord'],
+      ['listCheckItems', 'fields'],
+      ['listCourses', 'training token'],
+      ['reportCompletion', 'refusal'],
+      ['loadCertificate', 'certificate'],
+      ['loadSources', 'callback'],
+      ['loadLastPosition', 'training token'],
+      ['clipSources', 'range'],
+      ['listTrainingNotices', 'paging'],
+      ['trainingAttachmentUrl', 'download'],
     ])
       expect(passed(endpoint, check), `${endpoint} ${check}`).toBe(true)
     // every endpoint of the table reports at least one line
@@ -129,25 +145,45 @@ describe('against the reference services', () => {
     expect(html).toContain('listReservoirs')
   })
 
-  it('a viewer account skips administration, and --only runs one group after the sign-in', async () => {
+  // the service and group stand between the first two double spaces of a line
+  const groupsOf = (out: string[]) => [
+    ...new Set(out.filter((l) => /^(PASS|FAIL|SKIP)/.test(l)).map((l) => l.split('  ')[1])),
+  ]
+
+  it.each([
+    {
+      name: 'a viewer account skips administration',
+      args: ['--account', 'demo-d2', '--only', 'users'],
+      groups: ['management/sign-in', 'management/users'],
+      line: /SKIP {2}management\/users {2}listUsers {2}\[answer\] {2}the account is no administrator/,
+    },
+    {
+      name: "the training records take the training platform's token; a certificate before the required courses is refused",
+      args: [
+        '--account',
+        'demo-c1',
+        '--training-phone',
+        '13900000002',
+        '--training-account',
+        'train-2',
+        '--only',
+        'training records,study-status',
+      ],
+      groups: [
+        'training platform/training-sign-in',
+        'training platform/study-status',
+        'training records/courses',
+        'training records/training-notices',
+      ],
+      line: /PASS {2}training platform\/study-status {2}loadCertificate {2}\[refusal\] {2}a certificate before the required courses are completed: success false, msg "您还未完成全部必修课程"/,
+    },
+  ])('--only runs the chosen groups after the sign-ins they need: $name', async ({ args, groups, line }) => {
     const c = captureIo()
-    const code = await run(
-      c.io,
-      '--settings',
-      settingsFile,
-      '--origin',
-      url,
-      '--account',
-      'demo-d2',
-      '--password',
-      DEMO_PASSWORD,
-      '--only',
-      'users',
-    )
+    const code = await run(c.io, '--settings', settingsFile, '--origin', url, '--password', DEMO_PASSWORD, ...args)
+    expect(c.out.filter((l) => l.startsWith('FAIL'))).toEqual([])
     expect(code).toBe(0)
-    const groups = new Set(c.out.filter((l) => /^(PASS|FAIL|SKIP)/.test(l)).map((l) => l.split(/\s+/)[1]))
-    expect([...groups]).toEqual(['management/sign-in', 'management/users'])
-    expect(c.text()).toMatch(/SKIP {2}management\/users {2}listUsers {2}\[answer\] {2}the account is no administrator/)
+    expect(groupsOf(c.out)).toEqual(groups)
+    expect(c.text()).toMatch(line)
   })
 })
 

@@ -2,12 +2,14 @@
 // sign-in of a service first. Returns every line and a summary per service.
 import type { Settings } from '@/frame/settings'
 import { MANAGEMENT } from './checks/management'
+import { NOTICES } from './checks/notices'
+import { RECORDS } from './checks/records'
 import { TRAINING } from './checks/training'
 import { Probe, type EndpointCheck, type Line, type Service, type Status } from './probe'
 import { Wire } from './wire'
 
 /** The check table: adding an endpoint's check is adding one entry to its service's list. */
-export const CHECKS: EndpointCheck[] = [...MANAGEMENT, ...TRAINING]
+export const CHECKS: EndpointCheck[] = [...MANAGEMENT, ...NOTICES, ...RECORDS, ...TRAINING]
 
 export interface RunOptions {
   settings: Settings
@@ -78,7 +80,7 @@ export async function runConformance(o: RunOptions): Promise<Report> {
     },
   })
   const chosen = table.filter((e) => selects(o.only, e))
-  const services = new Set(chosen.map((e) => e.service))
+  const services = new Set(chosen.flatMap((e) => (e.signsInWith ? [e.service, e.signsInWith] : [e.service])))
   const entries = table.filter((e) => chosen.includes(e) || (e.opens && services.has(e.service)))
   const halted = new Set<Service>()
   for (const [i, e] of entries.entries()) {

@@ -240,6 +240,18 @@ export const loadTrainingNotice = (s: ScreenContext, id: string, ok: Ok<Training
     checked(s, readNotice, ok),
   )
 
+/** The player's sources of a clip: the WebM twin of an MP4 clip first, then the clip as the record service names it. */
+export function clipSources(s: Pick<ScreenContext, 'settings'>, url: string): Array<{ src: string; type?: string }> {
+  if (!url) return []
+  const clip = `${s.settings.localIp}/${url}`
+  return /\.mp4$/i.test(url)
+    ? [
+        { src: clip.replace(/\.mp4$/i, '.webm'), type: 'video/webm' },
+        { src: clip, type: 'video/mp4' },
+      ]
+    : [{ src: clip }]
+}
+
 /** The attachment of a training notice, fetched by the notice's id. */
 export const trainingAttachmentUrl = (s: ScreenContext, namePdf: string) =>
   `${s.endpoints.videoPdfIp}/download2/${namePdf}`

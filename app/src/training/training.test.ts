@@ -4,6 +4,7 @@ import { countedPosition, seekStep, settleOnEnd, settleOnLeave, type SeekState }
 import { starRow, studyCounts, certificateState } from './study-status'
 import { getNowTime, thresholdOf, wholeSeconds } from './study-time'
 import {
+  clipSources,
   pdfBytes,
   readCertificate,
   readCourseList,
@@ -210,5 +211,29 @@ describe('readers refuse what they cannot use', () => {
 
   it.each([[null], [{}], [{ noticetitle: 'a' }]])('notice %j', (a) => {
     expect(readNotice(a)).toBeNull()
+  })
+})
+
+describe('clip sources of the player', () => {
+  const s = { settings: { localIp: '/record' } } as Parameters<typeof clipSources>[0]
+  it.each([
+    [
+      'video/course-1.mp4',
+      [
+        { src: '/record/video/course-1.webm', type: 'video/webm' },
+        { src: '/record/video/course-1.mp4', type: 'video/mp4' },
+      ],
+    ],
+    [
+      'video/course-1.MP4',
+      [
+        { src: '/record/video/course-1.webm', type: 'video/webm' },
+        { src: '/record/video/course-1.MP4', type: 'video/mp4' },
+      ],
+    ],
+    ['video/course-1.webm', [{ src: '/record/video/course-1.webm' }]],
+    ['', []],
+  ])('%j', (url, sources) => {
+    expect(clipSources(s, url)).toEqual(sources)
   })
 })

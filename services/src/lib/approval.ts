@@ -7,7 +7,8 @@ import { CHANGE_FIELDS, ChangeRefused, normalize, type ChangeField } from './cha
 import { liablePersons, type LiablePerson, type Where } from './reservoirs'
 import { divisionOf } from './divisions'
 import { prepared } from './prepared'
-import { warningDates, type AppraisalDates } from './warnings'
+import { updateReservoir, type FieldValues } from './reservoir-update'
+import { applyReservoirChange } from './summaries'
 
 export const NOTHING_WAITING = '该水库没有待审批的修改'
 export const ALREADY_DECIDED = '该修改已审批，请勿重复审批'
@@ -126,7 +127,6 @@ const COLUMNS = new Map<string, ChangeField>(
     .map((f) => [f.field, f]),
 )
 
-const WARNING_SOURCES = new Set(['acdt', 'lracdt', 'ltsfaptm'])
 const PLACE = new Set(['province', 'city', 'county'])
 
 /** The stored value of an approved column: numbers as numbers, empty as null, dates as their day at midnight. */
@@ -137,40 +137,22 @@ function columnValue(spec: ChangeField, after: string): string | number | null {
 }
 
 /**
- * Writes approved column values into the reservoir and what derives from them: its division and place text when it
- * moved, its warning dates when a date they derive from changed. Every write of approved values to the register goes
- * through here, so that whatever is derived from the register (these, the register's summaries) is brought up to
- * date in the same transaction.
+ * Writes approved column values into the reservoir, with what derives from them: its warning dates and the
+ * register's summaries (updateReservoir), and its division and place text when it moved.
  */
-export function writeReservoir(db: Database.Database, rsincd: string, values: Record<string, string | number | null>) {
-  const columns = Object.keys(values).filter((c) => COLUMNS.has(c))
-  if (!columns.length) return
-  // column names come from CHANGE_FIELDS, never from a request
-  db.prepare(`UPDATE reservoirs SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE rsincd = ?`).run(
-    ...columns.map((c) => values[c]),
-    rsincd,
+function writeReservoir(db: Database.Database, rsincd: string, values: FieldValues): void {
+  updateReservoir(db, rsincd, values)
+  if (!Object.keys(values).some((c) => PLACE.has(c))) return
+  const r = prepared(db, 'SELECT province, city, county FROM reservoirs WHERE rsincd = ?').get(rsincd) as {
+    province: string
+    city: string
+    county: string
+  }
+  const codes = [r.province, r.city, r.county].filter(Boolean)
+  const pname = codes.map((code) => divisionOf(db, code)?.addvnm ?? '').join('')
+  applyReservoirChange(db, rsincd, () =>
+    prepared(db, 'UPDATE reservoirs SET addvcd = ?, pname = ? WHERE rsincd = ?').run(codes.at(-1), pname, rsincd),
   )
-  if (columns.some((c) => PLACE.has(c))) {
-    const r = prepared(db, 'SELECT province, city, county FROM reservoirs WHERE rsincd = ?').get(rsincd) as {
-      province: string
-      city: string
-      county: string
-    }
-    const codes = [r.province, r.city, r.county].filter(Boolean)
-    const pname = codes.map((code) => divisionOf(db, code)?.addvnm ?? '').join('')
-    prepared(db, 'UPDATE reservoirs SET addvcd = ?, pname = ? WHERE rsincd = ?').run(codes.at(-1), pname, rsincd)
-  }
-  if (columns.some((c) => WARNING_SOURCES.has(c))) {
-    const dates = prepared(db, 'SELECT acdt, lracdt, ltsfaptm FROM reservoirs WHERE rsincd = ?').get(
-      rsincd,
-    ) as AppraisalDates
-    const warning = warningDates(dates)
-    prepared(db, 'UPDATE reservoirs SET warn_yellow_from = ?, warn_red_from = ? WHERE rsincd = ?').run(
-      warning.yellowFrom,
-      warning.redFrom,
-      rsincd,
-    )
-  }
 }
 
 /** Replaces the reservoir's responsible persons by the approved list (entries without any text are role places). */
@@ -234,7 +216,7 @@ export function decide(db: Database.Database, v: Verdict): string {
 
     const approve = v.torf === 'T'
     if (approve) {
-      const values: Record<string, string | number | null> = {}
+      const values: FieldValues = {}
       for (const r of rows) {
         if (r.field === 'zxr') writePersons(db, v.rsincd, r.value_after)
         else {
@@ -246,7 +228,7 @@ export function decide(db: Database.Database, v: Verdict): string {
     } else {
       // the new photo is in force while it waits: a rejection puts the one before it back
       const photo = rows.find((r) => r.field === 'rsdr')
-      if (photo) prepared(db, 'UPDATE reservoirs SET rsdr = ? WHERE rsincd = ?').run(photo.value_before ?? '', v.rsincd)
+      if (photo) updateReservoir(db, v.rsincd, { rsdr: photo.value_before ?? '' })
     }
     if (rows.some((r) => r.field === 'rsdr')) dropUnusedPhotos(db, v.rsincd)
     prepared(

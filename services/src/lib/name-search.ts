@@ -1,7 +1,8 @@
 // Name search over a national-size register. A substring test of every name costs tens of milliseconds in SQL, so
 // the names are kept in memory with an index of their single characters and character pairs: the pairs of a word
 // select a few candidates, which are then checked whole. The index is rebuilt when the reservoir texts change:
-// a trigger counts updates and deletions in reservoir_names_version, and an insertion raises the largest rowid.
+// a trigger counts updates and deletions in reservoir_names_version, and an insertion raises the largest rowid. The
+// rebuild runs in steps between requests, and the database answers the searches until it is done.
 import type Database from 'better-sqlite3'
 import { prepared } from './prepared'
 
@@ -36,23 +37,21 @@ function gramsOf(text: string): Set<string> {
   return grams
 }
 
-function build(db: Database.Database, v: string): Index {
-  const rows = prepared(db, 'SELECT rsincd, rsnm, pname, town FROM reservoirs ORDER BY rsincd').all() as Array<{
-    rsincd: string
-    rsnm: string
-    pname: string
-    town: string
-  }>
-  const index: Index = {
-    version: v,
-    codes: [],
-    names: [],
-    places: [],
-    grams: new Map(),
-    placeRows: new Map(),
-    placeRowsKept: 0,
-  }
-  rows.forEach((row, i) => {
+type NameRow = { rsincd: string; rsnm: string; pname: string; town: string }
+
+const emptyIndex = (v: string): Index => ({
+  version: v,
+  codes: [],
+  names: [],
+  places: [],
+  grams: new Map(),
+  placeRows: new Map(),
+  placeRowsKept: 0,
+})
+
+function addRows(index: Index, rows: NameRow[]): void {
+  for (const row of rows) {
+    const i = index.codes.length
     index.codes.push(row.rsincd)
     const name = row.rsnm.toLowerCase()
     index.names.push(name)
@@ -62,15 +61,59 @@ function build(db: Database.Database, v: string): Index {
       if (!list) index.grams.set(gram, (list = []))
       list.push(i)
     }
-  })
+  }
+}
+
+function build(db: Database.Database, v: string): Index {
+  const index = emptyIndex(v)
+  addRows(index, prepared(db, 'SELECT rsincd, rsnm, pname, town FROM reservoirs ORDER BY rsincd').all() as NameRow[])
   return index
 }
 
-function current(db: Database.Database): Index {
+/** Rows read per step of a rebuild: a few milliseconds of the request thread each. */
+const REBUILD_STEP = 2000
+const rebuilding = new WeakSet<Database.Database>()
+
+/**
+ * Rebuilds the index in steps between requests (a whole national register at once would hold the request thread
+ * for some 300 ms). Until it is done, searches go to the database (see matchNames). A change during the rebuild
+ * starts it over.
+ */
+function rebuildInSteps(db: Database.Database): void {
+  if (rebuilding.has(db)) return
+  rebuilding.add(db)
   const v = version(db)
-  let index = indexes.get(db)
-  if (!index || index.version !== v) indexes.set(db, (index = build(db, v)))
-  return index
+  const index = emptyIndex(v)
+  const step = (after: string) => {
+    if (!db.open) return void rebuilding.delete(db)
+    if (version(db) !== v) {
+      rebuilding.delete(db)
+      return rebuildInSteps(db)
+    }
+    const rows = prepared(
+      db,
+      'SELECT rsincd, rsnm, pname, town FROM reservoirs WHERE rsincd > ? ORDER BY rsincd LIMIT ?',
+    ).all(after, REBUILD_STEP) as NameRow[]
+    addRows(index, rows)
+    if (rows.length === REBUILD_STEP) return void setImmediate(step, rows[rows.length - 1].rsincd)
+    indexes.set(db, index)
+    rebuilding.delete(db)
+  }
+  setImmediate(step, '')
+}
+
+/** The index when it is current; undefined while a rebuild after a change runs. */
+function current(db: Database.Database): Index | undefined {
+  const v = version(db)
+  const index = indexes.get(db)
+  if (index?.version === v) return index
+  if (!index) {
+    const built = build(db, v)
+    indexes.set(db, built)
+    return built
+  }
+  rebuildInSteps(db)
+  return undefined
 }
 
 function placeRows(index: Index, word: string): number[] {
@@ -95,8 +138,8 @@ export function warmNameSearch(db: Database.Database): void {
 
 /**
  * The codes (in code order) of the reservoirs whose name contains `nameWord` and whose place text (division names
- * and township) contains every word of `placeWords`, ignoring case; undefined when more than `limit` match, so that the caller lets
- * the database test the texts instead.
+ * and township) contains every word of `placeWords`, ignoring case; undefined when more than `limit` match, or while
+ * the index is rebuilt after a change, so that the caller lets the database test the texts instead.
  */
 export function matchNames(
   db: Database.Database,
@@ -105,6 +148,7 @@ export function matchNames(
   limit: number,
 ): string[] | undefined {
   const index = current(db)
+  if (!index) return undefined
   const name = nameWord.toLowerCase()
   const places = placeWords.map((w) => w.toLowerCase())
   const chars = [...name]

@@ -27,6 +27,14 @@ export class Where {
   get sql(): string {
     return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
   }
+
+  /** A new Where with the same conditions, to add more to without changing this one. */
+  copy(): Where {
+    const copy = new Where()
+    copy.parts.push(...this.parts)
+    copy.args.push(...this.args)
+    return copy
+  }
 }
 
 const SCOPE_COLUMN: Record<DivisionLevel, string | null> = { A: null, B: 'province', C: 'city', D: 'county' }
@@ -99,11 +107,15 @@ export function addDamType(where: Where, text: string): Where {
   )
 }
 
-/** Warning level on `today`: "2" red, "1" yellow, "0" none. */
+/**
+ * Warning level on `today`: "2" red, "1" yellow, "0" none. The unary plus keeps the planner off the warning date
+ * indexes: a page in code order then reads the division's index until it has its rows, instead of sorting every
+ * warned reservoir of the country.
+ */
 export function addWarning(where: Where, level: string, today: string): Where {
-  if (level === '2') return where.add('warn_red_from <= ?', today)
-  if (level === '1') return where.add('warn_yellow_from <= ? AND warn_red_from > ?', today, today)
-  if (level === '0') return where.add('(warn_yellow_from IS NULL OR warn_yellow_from > ?)', today)
+  if (level === '2') return where.add('+warn_red_from <= ?', today)
+  if (level === '1') return where.add('+warn_yellow_from <= ? AND +warn_red_from > ?', today, today)
+  if (level === '0') return where.add('(+warn_yellow_from IS NULL OR +warn_yellow_from > ?)', today)
   return where
 }
 
@@ -225,7 +237,7 @@ export function addRegion(where: Where, province?: string, city?: string, county
   return where
 }
 
-const EARTH_KM = 6371.0088
+export const EARTH_KM = 6371.0088
 
 /** Great-circle distance in km. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -25,14 +25,15 @@ function boundaryCases(today: string): Array<{ acdt: string; ltsfaptm: string | 
     acdt: shift(today, -years - 20, days),
     ltsfaptm: shift(today, -years, days),
   })
+  // the two that enter the yellow reminder tomorrow first (they share a scale class), those that leave it later
   return [
     built(4, 1), // 4 years less a day since completion, never appraised: no warning
-    built(4, 0), // 4 years: yellow
-    built(5, 1), // 5 years less a day: yellow
-    built(5, 0), // 5 years: red
     appraised(9, 0), // appraised 9 years ago: no warning
+    built(4, 0), // 4 years: yellow
     appraised(9, -1), // 9 years and a day: yellow
+    built(5, 1), // 5 years less a day: yellow
     appraised(10, 1), // 10 years less a day: yellow
+    built(5, 0), // 5 years: red
     appraised(10, 0), // 10 years: red
   ]
 }

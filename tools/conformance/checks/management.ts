@@ -48,7 +48,7 @@ import {
 } from '@/lookup/api'
 import { listRegions, readRegions } from '@/widgets/api'
 import type { ScreenContext } from '@/frame/screen'
-import type { EndpointCheck, Probe } from '../probe'
+import type { EndpointCheck, Facts, Probe } from '../probe'
 import type { FieldKinds, Shape } from '../verdicts'
 import { sample } from '../verdicts'
 
@@ -59,7 +59,7 @@ export const reader = <T>(read: Reader<T>, name = read.name) => ({ name, read: r
 const anyJson = reader((a: unknown) => (a === undefined ? null : a), 'none: any JSON')
 
 const COMMAND: Shape = { fields: { code: 'scalar' } }
-const PAGE_DESC: Shape = { at: 'data.pageDesc', fields: { rowEnd: 'numeric', totalRows: 'numeric' } }
+export const PAGE_DESC: Shape = { at: 'data.pageDesc', fields: { rowEnd: 'numeric', totalRows: 'numeric' } }
 const REGIONS: Shape = { rows: ['', 'data'], rowFields: { addvcd: 'scalar', addvnm: 'text' } }
 
 const USER_INFO: FieldKinds = {
@@ -419,10 +419,7 @@ export const MANAGEMENT: EndpointCheck[] = [
         PAGE_DESC,
         { rows: 'data.objList', rowFields: RESERVOIR_ROW },
       ])
-      const rows = asPage<Record<string, unknown>>(page)?.data.objList ?? []
-      const row = rows.find((r) => r.rsdr) ?? rows[0]
-      if (row && typeof row.rsincd === 'string')
-        p.facts.reservoir = { rsincd: row.rsincd, rsdr: String(row.rsdr ?? ''), lat: row.lat, lng: row.lng }
+      rememberReservoir(p, page)
       await p.paging(SEARCH_PAGE_ROWS, (n) => p.call((s, ok) => listReservoirs(s, n, NO_FILTER, ok)))
     },
   },
@@ -487,12 +484,13 @@ export const MANAGEMENT: EndpointCheck[] = [
     endpoint: 'loadReservoir',
     wire: 'GET /service/dbxx/wrprsrbsin/getRsincdM/{rsincd}',
     async run(p) {
-      const r = p.facts.reservoir
+      const r = await reservoirOf(p)
       if (!r) return p.skip('answer', 'the reservoir list gave no reservoir')
-      const c = await p.call((s, ok) => loadReservoir(s, r.rsincd, ok))
+      const c = await p.call<Record<string, unknown>>((s, ok) => loadReservoir(s, r.rsincd, ok))
       await p.answer(c, reader(readReservoirRecord, 'readReservoirRecord'), {
         fields: { rsincd: 'text', rsnm: 'text?', rsov: 'text?' },
       })
+      if (c.value) p.facts.reservoirRecord = c.value
     },
   },
   {
@@ -501,7 +499,7 @@ export const MANAGEMENT: EndpointCheck[] = [
     endpoint: 'reservoirPhoto',
     wire: 'GET /service/common/fileload/download/{rsincd}?type=0',
     async run(p) {
-      const r = p.facts.reservoir
+      const r = await reservoirOf(p)
       if (!r?.rsdr) return p.skip('download', 'no reservoir of the first page has a photo (rsdr)')
       await p.download(reservoirPhoto(p.screen(), r.rsincd), 'image')
     },
@@ -516,6 +514,20 @@ export const MANAGEMENT: EndpointCheck[] = [
     },
   },
 ]
+
+/** Takes the reservoir the later entries open from page 1 of the list: the first with a photo. */
+function rememberReservoir(p: Probe, page: unknown): void {
+  const rows = asPage<Record<string, unknown>>(page)?.data.objList ?? []
+  const row = rows.find((r) => r.rsdr) ?? rows[0]
+  if (row && typeof row.rsincd === 'string')
+    p.facts.reservoir = { rsincd: row.rsincd, rsdr: String(row.rsdr ?? ''), lat: row.lat, lng: row.lng }
+}
+
+/** The reservoir the search gave; when the search did not run, page 1 of the list is asked for it (unchecked). */
+export async function reservoirOf(p: Probe): Promise<Facts['reservoir']> {
+  if (!p.facts.reservoir) rememberReservoir(p, (await p.call((s, ok) => listReservoirs(s, 1, NO_FILTER, ok))).value)
+  return p.facts.reservoir
+}
 
 /** The map's request record for a 50 km range around a point, every field in the order the map sends them. */
 function rangeRequest(lat: number, lng: number): Record<string, unknown> {

@@ -3,8 +3,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { childDivisions, divisionLevel } from '../../lib/divisions'
 import { newestAnnouncements } from '../../lib/notices'
-import { prepared } from '../../lib/prepared'
-import { addDamType, addHeight, addRegion, scaleValue, scopeOf, SCALES } from '../../lib/reservoirs'
+import { scaleCounts } from '../../lib/counts'
+import { addRegion, scaleValue, scopeOf, SCALES } from '../../lib/reservoirs'
+import { levelCounts } from '../../lib/summaries'
 import { jsonpQuery } from '../../plugins/jsonp'
 import { callbackQuery, divisionCode, textQuery, userCodeParam } from '../../schemas/common'
 
@@ -47,18 +48,9 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const where = scopeOf(app, request, q.addvcd)
       addRegion(where, q.s_province, q.s_city, q.s_countyV)
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
-      if (q.s_dmtp) addDamType(where, q.s_dmtp)
-      if (q.s_qj) addHeight(where, q.s_qj)
-      const counts = new Map(
-        (
-          prepared(app.db, `SELECT prsc, count(*) AS n FROM reservoirs ${where.sql} GROUP BY prsc`).all(
-            ...where.args,
-          ) as Array<{ prsc: string; n: number }>
-        ).map((r) => [r.prsc, r.n]),
-      )
       return reply.answer(
         request,
-        SCALES.map((name) => ({ name, y: counts.get(name) ?? 0 })),
+        await scaleCounts(app.db, app.reads, where, { damType: q.s_dmtp, height: q.s_qj }, app.today()),
       )
     },
   )
@@ -71,17 +63,7 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const unit = request.query.addvcd || user.primaryUnit
       const where = scopeOf(app, request, unit)
       const today = app.today()
-      const levels = 'sum(warn_red_from <= ?) AS red, sum(warn_yellow_from <= ? AND warn_red_from > ?) AS yellow'
-      const byScale = new Map(
-        (
-          prepared(app.db, `SELECT prsc AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY prsc`).all(
-            today,
-            today,
-            today,
-            ...where.args,
-          ) as Counts[]
-        ).map((r) => [r.k, r]),
-      )
+      const byScale = new Map(levelCounts(app.db, where, today, 'prsc').map((r) => [r.key, r]))
       const prscArray = SCALES.map((name) => ({
         name,
         red: byScale.get(name)?.red ?? 0,
@@ -91,16 +73,7 @@ const dashboard: FastifyPluginAsync = async (app) => {
       const column = CHILD_COLUMN[divisionLevel(app.db, unit)]
       let cityArray: Array<{ uname: string; ucode: string; red: number; yellow: number }> = []
       if (column) {
-        const byChild = new Map(
-          (
-            prepared(app.db, `SELECT ${column} AS k, ${levels} FROM reservoirs ${where.sql} GROUP BY ${column}`).all(
-              today,
-              today,
-              today,
-              ...where.args,
-            ) as Counts[]
-          ).map((r) => [r.k, r]),
-        )
+        const byChild = new Map(levelCounts(app.db, where, today, column).map((r) => [r.key, r]))
         cityArray = childDivisions(app.db, unit).map((c) => ({
           uname: c.addvnm,
           ucode: c.addvcd,
@@ -121,12 +94,6 @@ const dashboard: FastifyPluginAsync = async (app) => {
     async (request, reply) =>
       reply.answer(request, newestAnnouncements(app.db, request.user!.primaryUnit, NEWEST_NOTICES)),
   )
-}
-
-interface Counts {
-  k: string
-  red: number
-  yellow: number
 }
 
 export default dashboard

@@ -1,17 +1,11 @@
 // Reservoir lookups: regions, the searched list, the range list around a map point, and one reservoir's record.
 import type { FastifyPluginAsync } from 'fastify'
-import { childDivisions, divisionLevel } from '../../lib/divisions'
 import { warmNameSearch } from '../../lib/name-search'
-import { prepared } from '../../lib/prepared'
 import {
   addDamType,
   addHeight,
   addRegion,
-  addTerm,
-  addWarning,
-  distanceKm,
   inDivision,
-  ITEM_COLUMNS,
   NO_RESERVOIR,
   OUT_OF_SCOPE,
   pageDesc,
@@ -19,12 +13,8 @@ import {
   reservoirRecord,
   scaleValue,
   scopeOf,
-  type ReservoirItem,
 } from '../../lib/reservoirs'
-import { dateTimeText } from '../../lib/time'
-import { Refusal } from '../../plugins/errors'
-import { jsonpQuery } from '../../plugins/jsonp'
-import { recordSearch } from '../../lib/history'
+import { childDivisions, divisionLevel } from '../../lib/divisions'
 import {
   callbackQuery,
   decimal,
@@ -34,6 +24,12 @@ import {
   rsincdParam,
   textQuery,
 } from '../../schemas/common'
+import { dateTimeText } from '../../lib/time'
+import { Refusal } from '../../plugins/errors'
+import { jsonpQuery } from '../../plugins/jsonp'
+import { recordSearch } from '../../lib/history'
+import { nearbyReservoirs } from '../../lib/map-list'
+import { reservoirList } from '../../lib/reservoir-list'
 
 interface ListQuery {
   addvcd?: string
@@ -117,19 +113,16 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       const q = request.query
       const where = scopeOf(app, request, q.addvcd)
       const term = (q.s_rsnms ?? '').trim()
-      addTerm(app.db, where, term)
       if (q.s_prsc) where.add('prsc = ?', scaleValue(q.s_prsc))
       addRegion(where, q.s_province, q.s_city, q.s_countyV)
       if (q.s_place) inDivision(where, q.s_place, divisionLevel(app.db, q.s_place))
-      if (q.s_sfapemg) addWarning(where, q.s_sfapemg, app.today())
       const p = paging(q.page, q.rows)
-      const total = (
-        prepared(app.db, `SELECT count(*) AS n FROM reservoirs ${where.sql}`).get(...where.args) as { n: number }
-      ).n
-      const items = prepared(
+      const { items, total } = await reservoirList(
         app.db,
-        `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql} ORDER BY rsincd LIMIT ? OFFSET ?`,
-      ).all(...where.args, p.rows, (p.page - 1) * p.rows) as ReservoirItem[]
+        app.reads,
+        { where, term, level: q.s_sfapemg ?? '', today: app.today() },
+        p,
+      )
       if (term) recordSearch(app.db, request.user!.userCode, term, dateTimeText(new Date(app.now())))
       return reply.answer(request, page(items, total, p))
     },
@@ -189,17 +182,8 @@ const reservoirs: FastifyPluginAsync = async (app) => {
       } else {
         return reply.answer(request, page([], 0, p))
       }
-      const found = (
-        prepared(app.db, `SELECT ${ITEM_COLUMNS} FROM reservoirs ${where.sql}`).all(...where.args) as ReservoirItem[]
-      )
-        .map((item) => ({ ...item, distance: distanceKm(lat, lng, item.lat!, item.lng!) }))
-        .filter((item) => item.distance <= radius)
-        .sort((a, b) => a.distance - b.distance || a.rsincd.localeCompare(b.rsincd))
-      const start = (p.page - 1) * p.rows
-      const items = found
-        .slice(start, start + p.rows)
-        .map(({ distance, ...item }) => ({ ...item, range: Math.round(distance * 100) / 100 }))
-      return reply.answer(request, page(items, found.length, p))
+      const { items, total } = await nearbyReservoirs(app.reads, where, { lat, lng, radiusKm: radius }, p)
+      return reply.answer(request, page(items, total, p))
     },
   )
 
