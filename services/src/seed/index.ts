@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Config } from '../config'
+import { seedApprovals } from './approvals'
 import { seedCourses, seedTrainingNotices } from './courses'
 import { seedDivisions } from './divisions'
 import { seedFiles } from './files'
@@ -24,4 +25,5 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedLibrary(db)
   seedCourses(db)
   seedTrainingNotices(db)
+  seedApprovals(db, config)
 }
