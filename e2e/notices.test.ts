@@ -194,6 +194,7 @@ describe('tongzhijx', () => {
   it.each([['arrow'], ['hardware']])('%s back on noticePage goes home', async (how) => {
     const { page, close } = await openAs('user')
     await openApp(page, stack, 'noticePage?s_noticetype=2')
+    await onScreen(page, 'noticePage')
     await settled(page)
     if (how === 'arrow') await page.getByRole('button', { name: '返回' }).click()
     else await page.goBack()
