@@ -1,49 +1,18 @@
 // Answer time of the reservoir list on a national-size register (98,000 reservoirs), beside a static 1 KB answer of
 // the same server. Run: npx tsx bench/listm.ts
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from '../services/src/app'
-import { loadConfig } from '../services/src/config'
+import { measure, run, signIn, startServer, STATIC_URL, type Case } from './timing'
 
 const RESERVOIRS = 98_000
-const WARMUP = 30
-const REQUESTS = 300
-const GOAL_RATIO = 3
 
-const STATIC_BODY = JSON.stringify({ data: 'x'.repeat(1024 - 11) })
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
-}
-
-async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-listm-'))
-  const config = {
-    ...loadConfig({ DB_FILE: join(dir, 'app.db'), SEED_RESERVOIRS: String(RESERVOIRS), LOG_LEVEL: 'silent' }),
-    distDir: join(dir, 'no-dist'),
-  }
-  const seedStart = performance.now()
-  const app = buildApp(config)
-  app.register(async (scope) => {
-    scope.get('/bench/static', async (_request, reply) =>
-      reply.type('application/json; charset=utf-8').send(STATIC_BODY),
-    )
-  })
-  await app.ready()
-  const seedMs = performance.now() - seedStart
-  const address = await app.listen({ port: 0, host: '127.0.0.1' })
-
+run(async () => {
+  const server = await startServer(RESERVOIRS)
   try {
-    const signIn = await fetch(
-      `${address}/mgmt/service/user/loginByPhone?loginName=demo-a0&userPin=${encodeURIComponent(config.demoPassword)}`,
-    )
-    const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0]
-    const { userInfo } = (await signIn.json()) as { userInfo: { userCode: string; primaryUnit: string } }
-    const list = (extra: Record<string, string>) =>
-      `/mgmt/service/dbxx/wrprsrbsin/listm?${new URLSearchParams({
-        addvcd: userInfo.primaryUnit,
-        s_userCode: userInfo.userCode,
+    const user = await signIn(server, 'demo-a0')
+    const list = (extra: Record<string, string>) => ({
+      cookie: user.cookie,
+      url: `/mgmt/service/dbxx/wrprsrbsin/listm?${new URLSearchParams({
+        addvcd: user.primaryUnit,
+        s_userCode: user.userCode,
         page: '1',
         rows: '8',
         s_rsnms: '',
@@ -54,7 +23,8 @@ async function main() {
         s_countyV: '',
         callback: 'cb',
         ...extra,
-      })}`
+      })}`,
+    })
 
     const terms = ['龙', '白石', '凤桥', '水库 远安', '青山', '马家冲', '黄', '金湾 九江']
     const scales = ['大（1）型', '大（2）型', '中型', '小（1）型', '小（2）型']
@@ -64,48 +34,21 @@ async function main() {
       { s_countyV: '420525' },
       { s_province: '360000', s_city: '360700' },
     ]
-    const cases: Array<[string, (i: number) => string]> = [
-      ['static 1 KB', () => '/bench/static'],
+    const cases: Case[] = [
+      ['static 1 KB', () => ({ url: STATIC_URL })],
       ['listm term', (i) => list({ s_rsnms: terms[i % terms.length], page: String(1 + (i % 3)) })],
       ['listm scale', (i) => list({ s_prsc: scales[i % scales.length], page: String(1 + (i % 5)) })],
       ['listm region', (i) => list({ ...regions[i % regions.length], page: String(1 + (i % 4)) })],
       ['listm empty', (i) => list({ page: String(1 + (i % 50)) })],
     ]
-
-    const results: Array<{ name: string; p50: number; p95: number }> = []
-    for (const [name, url] of cases) {
-      const times: number[] = []
-      for (let i = 0; i < WARMUP + REQUESTS; i++) {
-        const t0 = performance.now()
-        const res = await fetch(`${address}${url(i)}`, { headers: { cookie } })
-        await res.arrayBuffer()
-        if (res.status !== 200) throw new Error(`${name}: status ${res.status}`)
-        if (i >= WARMUP) times.push(performance.now() - t0)
-      }
-      times.sort((a, b) => a - b)
-      results.push({ name, p50: percentile(times, 50), p95: percentile(times, 95) })
-    }
-
-    console.log(
-      `seeded ${RESERVOIRS} reservoirs and started in ${(seedMs / 1000).toFixed(1)} s; ${REQUESTS} requests per case over loopback`,
-    )
-    console.log('case           p50 (ms)  p95 (ms)  p95 / static')
-    const base = results[0].p95
-    for (const r of results) {
-      console.log(
-        `${r.name.padEnd(14)} ${r.p50.toFixed(2).padStart(8)}  ${r.p95.toFixed(2).padStart(8)}  ${(r.p95 / base).toFixed(2).padStart(12)}`,
-      )
-    }
-    const worst = Math.max(...results.slice(1).map((r) => r.p95 / base))
-    console.log(`goal: p95 of every listm case at most ${GOAL_RATIO}× the static one's; worst ${worst.toFixed(2)}×`)
-    console.log(worst <= GOAL_RATIO ? 'goal met' : 'GOAL MISSED')
+    await measure(server, cases, {
+      reservoirs: RESERVOIRS,
+      warmup: 30,
+      requests: 300,
+      goalRatio: 3,
+      goalCases: 'listm',
+    })
   } finally {
-    await app.close()
-    rmSync(dir, { recursive: true, force: true })
+    await server.close()
   }
-}
-
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
 })

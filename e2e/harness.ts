@@ -165,3 +165,12 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'))
 }
+
+/** The user pulls a paged list up at its bottom. */
+export async function pullUp(page: Page): Promise<void> {
+  const list = page.locator('.paged-list')
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20)
+  await page.mouse.wheel(0, 300)
+}

@@ -75,13 +75,15 @@ describe('noticePage', () => {
 
   it('sends nothing for the selected tab; another tab rewrites the address and lists afresh', async () => {
     const { page, sent, close } = await openAs('noticePage')
+    await expect.poll(() => sent.length).toBe(1)
     await page.getByRole('tab', { name: '通知公告' }).click()
     await page.waitForTimeout(400)
     expect(sent).toHaveLength(1)
     const entries = await page.evaluate(() => history.length)
     await page.getByRole('tab', { name: '运管简讯' }).click()
+    await expect.poll(() => screenAddress(page)).toBe('noticePage?s_noticetype=3')
+    await expect.poll(() => sent.length).toBe(2)
     await settled(page)
-    expect(await screenAddress(page)).toBe('noticePage?s_noticetype=3')
     expect(await page.evaluate(() => history.length)).toBe(entries)
     expect(q(sent[1])).toMatchObject({ s_noticetype: '3', page: '1' })
     await page.getByRole('button', { name: '宜昌市水库运行管理简讯（第2期）' }).click()
@@ -194,6 +196,7 @@ describe('tongzhijx', () => {
   it.each([['arrow'], ['hardware']])('%s back on noticePage goes home', async (how) => {
     const { page, close } = await openAs('user')
     await openApp(page, stack, 'noticePage?s_noticetype=2')
+    await onScreen(page, 'noticePage')
     await settled(page)
     if (how === 'arrow') await page.getByRole('button', { name: '返回' }).click()
     else await page.goBack()

@@ -8,6 +8,7 @@ import {
   newPhone,
   onScreen,
   openApp,
+  pullUp,
   screenAddress,
   settled,
   shot,
@@ -98,15 +99,6 @@ async function searchFor(page: Page, term: string): Promise<void> {
   await field(page).fill(term)
   await field(page).press('Enter')
   await settled(page)
-}
-
-/** The user pulls the list up at its bottom. */
-async function pullUp(page: Page): Promise<void> {
-  const list = page.locator('.paged-list')
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20)
-  await page.mouse.wheel(0, 300)
 }
 
 const filterDefaults = { s_prsc: '', s_flag: 'search', s_province: '', s_city: '', s_countyV: '' }

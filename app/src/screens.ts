@@ -2,13 +2,6 @@
 // Every screen needs a signed-in management user unless its entry says `management: false`.
 import type { ScreenDef } from '@/frame/screen-table'
 
-const pending = (caption: string, management = true): ScreenDef => ({
-  caption,
-  load: () => import('@/frame/Pending.vue'),
-  management,
-  props: { caption },
-})
-
 export const screens: Record<string, ScreenDef> = {
   // sign-in and account
   login: { caption: '水库大坝安全管理', load: () => import('./account/login.vue'), management: false },
@@ -33,17 +26,27 @@ export const screens: Record<string, ScreenDef> = {
   project: { caption: '工程概况', load: () => import('./lookup/project.vue') }, // the reservoir's main page
   engineeringproperties: { caption: '工程概况', load: () => import('./lookup/engineeringproperties.vue') },
   ssjs: { caption: '实时监视', load: () => import('./lookup/ssjs.vue') },
-  remindPage: pending('警示提醒'),
-  reminder: pending('警示提醒'),
-  detail: pending('详情'),
+  remindPage: { caption: '警示提醒、待办任务', load: () => import('./lookup/remindPage.vue') }, // the tiles that open it
+  reminder: { caption: '警示提醒', load: () => import('./lookup/reminder.vue') },
+  detail: { caption: '红色警示详情、黄色提醒详情', load: () => import('./lookup/detail.vue') },
   // records
   gctx: { caption: '工程特性', load: () => import('./records/gctx.vue') },
   gltz: { caption: '责任制', load: () => import('./records/gltz.vue') },
   perform: { caption: '制度执行', load: () => import('./records/perform.vue') },
   gc: { caption: '工程图片', load: () => import('./records/gc.vue') },
-  approval: pending('待办任务'),
+  approval: { caption: '待办任务', load: () => import('./records/approval.vue') },
+  approvalDetail: { caption: '审批', load: () => import('./records/approvalDetail.vue') }, // titled by the reservoir
+  gcgkBefore: { caption: '工程概况修改前', load: () => import('./records/gcgkBefore.vue') },
+  gcgkAfter: { caption: '工程概况修改后', load: () => import('./records/gcgkAfter.vue') },
+  zrApproval: { caption: '责任制修改前、责任制修改后', load: () => import('./records/zrApproval.vue') },
+  changePhoto: { caption: '工程图片', load: () => import('./records/changePhoto.vue') },
   // statistics
-  staticPage: pending('综合统计'),
+  staticPage: { caption: '综合统计', load: () => import('./statistics/staticPage.vue') },
+  statistics: { caption: '规模统计', load: () => import('./statistics/statistics.vue') }, // inner screens of staticPage
+  dam: { caption: '坝型统计', load: () => import('./statistics/dam.vue') },
+  capacity: { caption: '库容统计', load: () => import('./statistics/capacity.vue') },
+  height: { caption: '坝高统计', load: () => import('./statistics/height.vue') },
+  system: { caption: '制度统计', load: () => import('./statistics/system.vue') },
   // notices
   noticePage: { caption: '通知简讯', load: () => import('./notices/noticePage.vue') },
   rulesPage: { caption: '法律法规', load: () => import('./notices/rulesPage.vue') },

@@ -159,6 +159,7 @@ describe('settings', () => {
     ['SEED_RESERVOIRS', '-1'],
     ['LOG_LEVEL', 'loud'],
     ['TODAY', '2026-02-30'],
+    ['TODAY', '24.12.2026'],
     ['TODAY', '2026-1-5'],
     ['TODAY', 'today'],
     ['READ_WORKERS', '-1'],

@@ -21,11 +21,12 @@ describe('safety appraisal warning', () => {
       { acdt: '1970-01-01', ltsfaptm: '2020-01-01', lracdt: '2020-06-01' },
       2,
     ],
-    // appraised after building or reinforcement: more than 9 and less than 10 years yellow, more than 10 red
+    // appraised after building or reinforcement: more than 9 and less than 10 years yellow, 10 and more red
     ['appraised 8 years ago', { acdt: '1970-01-01', ltsfaptm: '2018-06-15' }, 0],
     ['appraised exactly 9 years ago', { acdt: '1970-01-01', ltsfaptm: '2017-06-15' }, 0],
     ['appraised 9 years and a day ago', { acdt: '1970-01-01', ltsfaptm: '2017-06-14' }, 1],
-    ['appraised exactly 10 years ago', { acdt: '1970-01-01', ltsfaptm: '2016-06-15' }, 1],
+    ['appraised 10 years less a day ago', { acdt: '1970-01-01', ltsfaptm: '2016-06-16' }, 1],
+    ['appraised exactly 10 years ago', { acdt: '1970-01-01', ltsfaptm: '2016-06-15' }, 2],
     ['appraised 10 years and a day ago', { acdt: '1970-01-01', ltsfaptm: '2016-06-14' }, 2],
     ['appraised on the completion day, recently', { acdt: '2024-01-01', ltsfaptm: '2024-01-01' }, 0],
     [
@@ -42,7 +43,7 @@ describe('safety appraisal warning', () => {
 
   it('gives the days from which each level holds', () => {
     expect(warningDates({ acdt: '2020-02-29 00:00:00' })).toEqual({ yellowFrom: '2024-02-29', redFrom: '2025-03-01' })
-    expect(warningDates({ ltsfaptm: '2016-06-15' })).toEqual({ yellowFrom: '2025-06-16', redFrom: '2026-06-16' })
+    expect(warningDates({ ltsfaptm: '2016-06-15' })).toEqual({ yellowFrom: '2025-06-16', redFrom: '2026-06-15' })
     expect(warningDates({})).toEqual({ yellowFrom: null, redFrom: null })
   })
 })

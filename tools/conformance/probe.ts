@@ -178,6 +178,8 @@ export class Probe {
       user: this.user,
       endpoints: this.endpoints,
       req: { ...req, error: () => {} },
+      // the failure alert of a screen shown inside a host (the statistics)
+      alert1: () => {},
     }
     return screen as unknown as ScreenContext
   }

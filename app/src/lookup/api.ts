@@ -2,8 +2,9 @@
 import type { ScreenContext } from '@/frame/screen'
 import type { Ok } from '@/frame/request'
 import { seg, withQuery } from '@/frame/request'
-import type { CommandAnswer, Reader } from '@/frame/answers'
-import { checked, isRecord, readCommand, readRecord } from '@/frame/answers'
+import type { CommandAnswer, Page, Reader } from '@/frame/answers'
+import { checked, isRecord, readCommand, readPage, readRecord } from '@/frame/answers'
+import { warningTotals, type WarningTotals } from '@/home/api'
 
 /** The reservoir base record as the management service sends it; screens keep unknown fields as they came. */
 export interface ReservoirRecord {
@@ -98,6 +99,75 @@ export const deleteSearchHistory = (s: ScreenContext) =>
 
 /** Address of a reservoir's photo. */
 export const reservoirPhoto = (s: ScreenContext, rsincd: string) => `${s.endpoints.sktp}/${seg(rsincd)}?type=0`
+
+// ---- safety warnings (warning summary and detail list)
+
+/** The red and yellow counts of one row of a warning table; counts as received, empty when missing. */
+export interface WarningRow {
+  /** the scale class or region name, as received */
+  name: string
+  /** the region's code (region rows only) */
+  code: string
+  red: string
+  yellow: string
+}
+
+export interface WarningTables {
+  scales: WarningRow[]
+  regions: WarningRow[]
+  /** sums over the scale rows only */
+  totals: WarningTotals
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+const warningRow =
+  (nameKey: string, codeKey: string) =>
+  (e: unknown): WarningRow | null =>
+    isRecord(e) ? { name: text(e[nameKey]), code: text(e[codeKey]), red: text(e.red), yellow: text(e.yellow) } : null
+
+/** The warning summary: both lists present and every entry a record; the totals summed as the dashboard sums them. */
+export const readWarningTables: Reader<WarningTables> = (a) => {
+  const totals = warningTotals(a)
+  if (!totals || !isRecord(a) || !Array.isArray(a.cityArray)) return null
+  const scales = (a.prscArray as unknown[]).map(warningRow('name', 'code'))
+  const regions = a.cityArray.map(warningRow('uname', 'ucode'))
+  if (scales.includes(null) || regions.includes(null)) return null
+  return { scales: scales as WarningRow[], regions: regions as WarningRow[], totals }
+}
+
+export const loadWarningTables = (s: ScreenContext, ok: Ok<WarningTables>) =>
+  s.req.sendjsonP(s.endpoints.listJingShiGroup, null, checked(s, readWarningTables, ok))
+
+export const WARNED_PAGE_ROWS = 8
+
+/** A warned reservoir of the detail list. */
+export interface WarnedReservoir {
+  rsincd: string
+  rsnm: string
+  pname: string
+  prsc: string
+  maxdmhg: unknown
+}
+
+/** A list row: a record with a reservoir code. */
+export const readWarned: Reader<WarnedReservoir> = (e) =>
+  isRecord(e) && text(e.rsincd) !== ''
+    ? { rsincd: text(e.rsincd), rsnm: text(e.rsnm), pname: text(e.pname), prsc: text(e.prsc), maxdmhg: e.maxdmhg }
+    : null
+
+/** One page of the warned reservoirs of the user's division; the filter as `detailQuery` gives it. */
+export const listWarned = (
+  s: ScreenContext,
+  page: number,
+  filter: { s_sfapemg: string; s_prsc: string; s_place: string },
+  ok: Ok<Page<WarnedReservoir>>,
+) =>
+  s.req.sendjsonP(
+    s.endpoints.skxxUrl,
+    { page, rows: WARNED_PAGE_ROWS, ...filter },
+    checked(s, readPage(readWarned), ok),
+  )
 
 // ---- map search (map screen)
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { readCheckItems, readDamTypes, readIndustries, readRuleRecord, readUpload } from './api'
+import {
+  readChangeDetail,
+  readCheckItems,
+  readDamTypes,
+  readIndustries,
+  readPersons,
+  readRuleRecord,
+  readToDoList,
+  readUpload,
+} from './api'
 
 describe('record answers', () => {
   it.each([null, {}, 'x', 3])('refuses a dam type list %j', (a) => {
@@ -57,5 +66,50 @@ describe('record answers', () => {
     ['ok', { failed: true }],
   ])('an upload answer %j is %j', (a, result) => {
     expect(readUpload(a)).toEqual(result)
+  })
+})
+
+describe('change approval answers', () => {
+  it.each([
+    null,
+    [],
+    { data: [] },
+    { data: { objList: {} } },
+    { data: { objList: [null] } },
+    { data: { objList: [{ rsnm: '无编码' }] } },
+  ])('refuses the to-do list %j', (a) => {
+    expect(readToDoList(a)).toBeNull()
+  })
+
+  it('reads the to-do list with names that say what they hold', () => {
+    expect(
+      readToDoList({ data: { objList: [{ rsincd: 'R1', rsnm: '白石水库', unitName: '远安县', prsc: null }] } }),
+    ).toEqual([{ rsincd: 'R1', name: '白石水库', place: '远安县', scale: '' }])
+  })
+
+  it.each([
+    null,
+    { code: 1, message: '您没有审批权限' },
+    { wrpRsrBsin: {}, wList: {} },
+    { wrpRsrBsin: null, wList: [] },
+    { wrpRsrBsin: {}, wList: [3] },
+  ])('refuses the change detail %j', (a) => {
+    expect(readChangeDetail(a)).toBeNull()
+  })
+
+  it('reads a change detail, missing texts empty', () => {
+    expect(
+      readChangeDetail({
+        wrpRsrBsin: { rsnm: '白石水库', pname: null, ttstcp: null, maxdmhg: 12.5 },
+        wList: [{ modifyitem: 'town', modifyitemnm: '乡', befmdfvalue: null, aftmdfvalue: '新村' }],
+      }),
+    ).toEqual({
+      summary: { name: '白石水库', place: '', town: '', capacity: null, height: 12.5, damType: '' },
+      items: [{ modifyitem: 'town', modifyitemnm: '乡', befmdfvalue: '', aftmdfvalue: '新村' }],
+    })
+  })
+
+  it.each([null, {}, [null], [1], 'x'])('refuses the person list %j', (a) => {
+    expect(readPersons(a)).toBeNull()
   })
 })

@@ -97,24 +97,21 @@ export function addHeight(where: Where, text: string): Where {
   return where
 }
 
-/** The dam type classes other than "其他". */
-const DAM_CLASSES = ['混凝土坝', '土石坝', '砌石坝']
+/** The dam type class under which a reservoir without a dam type counts. */
+export const OTHER_DAM_CLASS = '其他'
 
 /**
- * Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code. "其他" holds every type outside the
- * three named classes and the reservoirs without a dam type.
+ * Dam type by its class (混凝土坝, 土石坝, 砌石坝, 其他), its name or its code; no dam type (NULL in the register, '' in
+ * its summaries) counts as 其他.
  */
 export function addDamType(where: Where, text: string): Where {
-  if (text === '其他')
-    return where.add(
-      `(dmtp IS NULL OR dmtp NOT IN (SELECT bxcode FROM dam_types WHERE category IN (${DAM_CLASSES.map(() => '?').join(', ')})))`,
-      ...DAM_CLASSES,
-    )
   return where.add(
-    'dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?)',
+    "(dmtp IN (SELECT bxcode FROM dam_types WHERE category = ? OR bxnm = ? OR bxcode = ?) OR (coalesce(dmtp, '') = '' AND ? = ?))",
     text,
     text,
     text,
+    text,
+    OTHER_DAM_CLASS,
   )
 }
 

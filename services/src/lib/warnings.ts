@@ -2,9 +2,9 @@
 //   the yellow reminder when it was newly built or reinforced and not appraised since, 4 to 5 years ago, or when its
 //   latest appraisal lies more than 9 and less than 10 years back;
 //   the red warning when it was newly built or reinforced and not appraised since, 5 years ago or more, or when its
-//   latest appraisal lies more than 10 years back.
-// The day on which an appraisal becomes exactly 10 years old still counts as yellow, so that no day falls between
-// the two levels.
+//   latest appraisal lies 10 years back or more.
+// Red starts on the day the appraisal turns 10 years old, where yellow ends, so that no day falls between the two
+// levels.
 
 export type WarningLevel = 0 | 1 | 2
 
@@ -47,7 +47,7 @@ export function warningDates(dates: AppraisalDates): WarningDates {
   if (base && (!appraised || appraised < base)) {
     return { yellowFrom: addYears(base, 4), redFrom: addYears(base, 5) }
   }
-  if (appraised) return { yellowFrom: addYears(appraised, 9, 1), redFrom: addYears(appraised, 10, 1) }
+  if (appraised) return { yellowFrom: addYears(appraised, 9, 1), redFrom: addYears(appraised, 10) }
   return { yellowFrom: null, redFrom: null }
 }
 

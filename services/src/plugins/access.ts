@@ -4,7 +4,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { mayApprove, maySaveRecords } from '../lib/changes'
+import { divisionCovers, divisionLevel } from '../lib/divisions'
 import { mayManageUsers } from '../lib/users'
+import { NO_RESERVOIR, OUT_OF_SCOPE, reservoirDivision } from '../lib/reservoirs'
 import { commandOf } from '../schemas/common'
 import { Refusal } from './errors'
 import { SIGNED_OUT, type SessionUser } from './session'
@@ -37,6 +39,12 @@ declare module 'fastify' {
      * with `optional`, an absent or empty member passes.
      */
     requireSelf(part: 'params' | 'query', name: string, options?: { optional?: boolean }): AccessHook
+    /**
+     * preHandler: the reservoir of the path's `rsincd` must exist and lie in the session user's division (and in the
+     * query's `addvcd`, when given). `answer` 'command' refuses with the command refusal (code 1), 'status' with
+     * 404 or 403.
+     */
+    requireReservoir(answer: 'command' | 'status'): AccessHook
   }
 }
 
@@ -55,6 +63,23 @@ export default fp(
     app.decorate('requireRight', (right: Right): AccessHook => async (request, reply) => {
       if (!RIGHTS[right](sessionUser(request))) return reply.answer(request, commandOf(1, NO_RIGHT[right]))
     })
+
+    app.decorate('requireReservoir', (answer: 'command' | 'status'): AccessHook => async (request, reply) => {
+      const user = sessionUser(request)
+      const rsincd = (request.params as { rsincd?: string } | undefined)?.rsincd ?? ''
+      const addvcd = (request.query as { addvcd?: string } | undefined)?.addvcd
+      const division = reservoirDivision(app.db, rsincd)
+      const refusal =
+        division === undefined
+          ? { status: 404, message: NO_RESERVOIR }
+          : !app.inScope(user, division) || (addvcd && !(app.inScope(user, addvcd) && covers(addvcd, division)))
+            ? { status: 403, message: OUT_OF_SCOPE }
+            : null
+      if (!refusal) return
+      if (answer === 'status') throw new Refusal(refusal.status, refusal.message)
+      return reply.answer(request, commandOf(1, refusal.message))
+    })
+    const covers = (unit: string, addvcd: string) => divisionCovers(app.db, unit, divisionLevel(app.db, unit), addvcd)
 
     app.decorate(
       'requireSelf',

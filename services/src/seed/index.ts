@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Config } from '../config'
+import { seedApprovals } from './approvals'
 import { seedCourses, seedTrainingNotices } from './courses'
 import { seedDivisions } from './divisions'
 import { seedFiles } from './files'
@@ -7,6 +8,7 @@ import { seedLibrary } from './library'
 import { seedNotices } from './notices'
 import { seedReservoirs } from './reservoirs'
 import { seedRecordCases } from './records'
+import { seedStatisticsCases } from './statistics'
 import { seedTrainingUsers } from './training'
 import { seedUsers } from './users'
 
@@ -18,8 +20,10 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedFiles(db)
   seedReservoirs(db, config)
   seedRecordCases(db, new Date())
+  seedStatisticsCases(db)
   seedNotices(db)
   seedLibrary(db)
   seedCourses(db)
   seedTrainingNotices(db)
+  seedApprovals(db, config)
 }

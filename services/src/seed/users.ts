@@ -115,6 +115,15 @@ export const DEMO_USERS: DemoUser[] = [
     ...complete,
     agreed: false,
   },
+  {
+    loginName: 'demo-c2',
+    userName: '黄海波',
+    addvcd: '420600',
+    unitInfo: '襄阳市水利局',
+    mobilePower: '1',
+    phone: '13800000014',
+    ...complete,
+  },
 ]
 
 /** Date-time text "yyyy-mm-dd HH:MM:SS" in local time, the form the app receives dates in. */
