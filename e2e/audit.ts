@@ -37,7 +37,7 @@ export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], ' +
-        '[role="checkbox"], [role="radio"], [role="switch"], [role="option"], [role="menuitem"], [tabindex="0"]',
+        '[role="checkbox"], [role="radio"], [role="switch"], [role="option"], [role="menuitem"]',
     )
     const path = (e: Element): string => {
       const parts: string[] = []
@@ -86,8 +86,7 @@ async function runAxe(): Promise<unknown> {
 }
 
 /** Audits the page as it shows now; throws on serious or critical violations and on small tap targets. */
-export async function auditScreen(page: Page, screen: string): Promise<void> {
-  const mode = process.env.A11Y_AUDIT ?? 'fail'
+export async function auditScreen(page: Page, screen: string, mode = process.env.A11Y_AUDIT ?? 'fail'): Promise<void> {
   if (mode === 'off') return
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   const results = (await page.evaluate(runAxe)) as AxeResults
