@@ -190,7 +190,9 @@ describe('the audit', () => {
       const b = document.createElement('button')
       b.className = 'planted-icon'
       b.style.cssText = 'width: 20px; height: 20px'
-      b.innerHTML = '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="">'
+      const icon = document.createElement('img')
+      icon.alt = ''
+      b.append(icon)
       document.querySelector('[data-screen]')!.append(b)
     })
     const failure = await auditScreen(page, 'user', 'fail').then(
