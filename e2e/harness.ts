@@ -112,7 +112,7 @@ export async function screenAddress(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\/?/, ''))
 }
 
-/** Waits until the named screen shows. */
+/** Waits until the named screen shows, then runs the accessibility audit on it (e2e/audit.ts). */
 export async function onScreen(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => location.hash.replace(/^#\/?/, '').split('?')[0] === n, name)
   await page.locator(`[data-screen="${name}"]`).first().waitFor()
