@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../services/src/app'
 import { loadConfig } from '../services/src/config'
+import { auditScreen } from './audit'
 
 export const DEMO_PASSWORD = 'Demo@2026'
 
@@ -111,10 +112,11 @@ export async function screenAddress(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\/?/, ''))
 }
 
-/** Waits until the named screen shows. */
+/** Waits until the named screen shows, then runs the accessibility audit on it (e2e/audit.ts). */
 export async function onScreen(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => location.hash.replace(/^#\/?/, '').split('?')[0] === n, name)
   await page.locator(`[data-screen="${name}"]`).first().waitFor()
+  await auditScreen(page, name)
 }
 
 /** Management sign-in through the sign-in screen. */
@@ -131,6 +133,7 @@ export async function signIn(page: Page, stack: Stack, loginName: string, passwo
 export async function alertText(page: Page): Promise<string> {
   const box = page.getByTestId('dialog')
   await box.waitFor()
+  await auditScreen(page, `${await screenAddress(page)} (alert)`)
   return (await box.locator('.dialog-message').textContent()) ?? ''
 }
 
