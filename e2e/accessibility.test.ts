@@ -106,6 +106,17 @@ describe('dialogs', () => {
     await panel.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => filter.evaluate((b) => b === document.activeElement)).toBe(true)
   })
+
+  it('the calendar of a date field is a dialog that takes the focus and gives it back', async () => {
+    await open(page, 'gctx?rsincd=42052500001&read=data')
+    const field = page.getByLabel('竣工日期')
+    await field.click()
+    const calendar = page.getByRole('dialog', { name: '选择日期' })
+    await expect.poll(() => calendar.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await auditScreen(page, 'gctx (calendar)')
+    await calendar.getByRole('button', { name: '今天' }).click()
+    await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true)
+  })
 })
 
 describe('page title', () => {
