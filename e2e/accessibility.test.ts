@@ -17,6 +17,7 @@ import {
   browser,
 } from './harness'
 import { auditScreen, smallTargets } from './audit'
+import { openTraining, trainingPhone } from './training-helpers'
 
 useSuite()
 let page: Page
@@ -105,6 +106,17 @@ describe('dialogs', () => {
     await panel.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => filter.evaluate((b) => b === document.activeElement)).toBe(true)
   })
+
+  it('the calendar of a date field is a dialog that takes the focus and gives it back', async () => {
+    await open(page, 'gctx?rsincd=42052500001&read=data')
+    const field = page.getByLabel('竣工日期')
+    await field.click()
+    const calendar = page.getByRole('dialog', { name: '选择日期' })
+    await expect.poll(() => calendar.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await auditScreen(page, 'gctx (calendar)')
+    await calendar.getByRole('button', { name: '今天' }).click()
+    await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true)
+  })
 })
 
 describe('page title', () => {
@@ -123,13 +135,20 @@ describe('page title', () => {
 })
 
 describe('at a raised system font size (root 24 px)', () => {
-  let big: Page
-  beforeAll(async () => {
-    big = (await newPhone(browser)).page
-    await big.addInitScript(() => {
+  const raise = (p: Page) =>
+    p.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '24px'))
     })
+  /** screens of the training platform, opened by a signed-in trainee */
+  const TRAINING = ['viewCourse', 'studyStatue?sid=', 'training/noticePage']
+  let big: Page
+  let trainee: Page
+  beforeAll(async () => {
+    big = (await newPhone(browser)).page
+    await raise(big)
     await signIn(big, stack, 'demo-c1')
+    trainee = (await trainingPhone(browser, stack, 'train-1')).page
+    await raise(trainee)
   })
 
   /** Controls and texts that reach past the screen's left or right edge, outside the strips that scroll sideways
@@ -173,13 +192,16 @@ describe('at a raised system font size (root 24 px)', () => {
     'project?rsincd=42052500001&read=data',
     'perform?rsincd=42052500001&read=data',
     'gltz?rsincd=42052500001&read=data',
+    ...TRAINING,
   ])('%s keeps every text and control on the screen, without sideways scrolling', async (address) => {
-    await open(big, address)
-    expect(await big.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('24px')
-    expect(await big.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
-    expect(await offEdge(big)).toEqual([])
-    expect(await smallTargets(big)).toEqual([])
-    await shot(big, `large-text-${address.split('?')[0]}`)
+    const p = TRAINING.includes(address) ? trainee : big
+    if (p === trainee) await openTraining(p, stack, address)
+    else await open(p, address)
+    expect(await p.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('24px')
+    expect(await p.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+    expect(await offEdge(p)).toEqual([])
+    expect(await smallTargets(p)).toEqual([])
+    await shot(p, `large-text-${address.split('?')[0].replace('/', '-')}`)
   })
 })
 
