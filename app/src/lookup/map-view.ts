@@ -41,8 +41,19 @@ const DEVICE_ICON = L.icon({
   iconRetinaUrl: defaultIcon2x,
   shadowUrl: defaultShadow,
 })
-const PIN_ICON = L.icon({ iconUrl: pinPicture, iconSize: [21, 23] })
 const CENTRE_ICON = L.icon({ iconUrl: centrePicture, iconSize: [26, 35] })
+/** Marks that only show a place: no tap, no keyboard stop, so no control for a screen reader either. */
+const MARK = { interactive: false, keyboard: false } as const
+
+/** The location pin (21 × 23, anchored at its centre) in the middle of a transparent 44 × 44 px tap target. */
+function pinIcon(): L.DivIcon {
+  const img = document.createElement('img')
+  img.src = pinPicture
+  img.width = 21
+  img.height = 23
+  img.alt = '查询的水库'
+  return L.divIcon({ html: img, className: 'map-pin', iconSize: [44, 44] })
+}
 
 /** A theme colour for the map's drawings (Leaflet takes colours as values). */
 const themeColour = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name).trim()
@@ -107,11 +118,11 @@ export class MapScreenView {
   }
 
   addDevice(p: LatLng): void {
-    this.overlays.addLayer(L.marker([p.lat, p.lng], { icon: DEVICE_ICON, interactive: false }))
+    this.overlays.addLayer(L.marker([p.lat, p.lng], { icon: DEVICE_ICON, alt: '当前位置', ...MARK }))
   }
 
   addRange(centre: LatLng, km: number): void {
-    this.overlays.addLayer(L.marker([centre.lat, centre.lng], { icon: CENTRE_ICON, interactive: false }))
+    this.overlays.addLayer(L.marker([centre.lat, centre.lng], { icon: CENTRE_ICON, alt: '范围中心', ...MARK }))
     this.overlays.addLayer(
       L.circle([centre.lat, centre.lng], {
         radius: km * 1000,
@@ -133,7 +144,7 @@ export class MapScreenView {
         placed.push({ rsincd: r.rsincd, lat: r.lat, lng: r.lng, picture: pictureOf(r.prsc) })
         continue
       }
-      const pin = L.marker([r.lat, r.lng], { icon: PIN_ICON, title: r.rsincd, alt: '查询的水库' })
+      const pin = L.marker([r.lat, r.lng], { icon: pinIcon(), title: r.rsincd })
       pin.on('click', () => this.onTap(r.rsincd))
       const text = document.createElement('span')
       text.textContent = '查询的水库'
