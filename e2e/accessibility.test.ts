@@ -192,6 +192,12 @@ describe('at a raised system font size (root 24 px)', () => {
     'project?rsincd=42052500001&read=data',
     'perform?rsincd=42052500001&read=data',
     'gltz?rsincd=42052500001&read=data',
+    'info?lat=30.7&lng=111.3',
+    'staticPage',
+    'remindPage',
+    'detail?s_sfapemg=2&s_prsc=',
+    'remindPage?type=daiban',
+    'approvalDetail?rsincd=42052500030',
     ...TRAINING,
   ])('%s keeps every text and control on the screen, without sideways scrolling', async (address) => {
     const p = TRAINING.includes(address) ? trainee : big
