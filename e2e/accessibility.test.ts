@@ -44,6 +44,10 @@ describe('what a screen reader reads', () => {
     ['user', ['button "返回"', 'button "头像', 'button "退出当前账号"']],
     ['password', ['button "取消"', 'textbox "验证码"', 'button "点击发送验证码"', 'button "确认修改"']],
     ['sy', ['textbox "查询水库"', 'button "上一张"', 'button "下一张"', 'button "单座详情"', 'button "我的"']],
+    ['info?lat=30.7&lng=111.3', ['textbox "搜索水库"', 'button "筛选"', 'button "切换地图"']],
+    ['staticPage', ['button "返回"', 'tab "规模统计"', 'tab "制度统计"', 'button "筛选"', 'button "图形"']],
+    ['remindPage', ['button "合计 红色警示', 'button "小（2）型 黄色提醒', 'button "远安县 红色警示']],
+    ['remindPage?type=daiban', ['button "返回"', 'button "审批']],
   ])('%s names every control', async (address, named) => {
     await open(page, address)
     const tree = await page.locator('body').ariaSnapshot()
