@@ -100,26 +100,23 @@ describe('dialogs', () => {
     await phone.context.close()
   })
 
-  it('the region filter is a dialog that takes the focus and gives it back', async () => {
-    await open(page, 'userManager')
-    const filter = page.getByRole('button', { name: '筛选' })
-    await filter.click()
-    const panel = page.getByRole('dialog', { name: '区域筛选' })
-    await expect.poll(() => panel.evaluate((d) => d.contains(document.activeElement))).toBe(true)
-    await auditScreen(page, 'userManager (filter)')
-    await panel.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => filter.evaluate((b) => b === document.activeElement)).toBe(true)
-  })
-
-  it('the calendar of a date field is a dialog that takes the focus and gives it back', async () => {
-    await open(page, 'gctx?rsincd=42052500001&read=data')
-    const field = page.getByLabel('竣工日期')
-    await field.click()
-    const calendar = page.getByRole('dialog', { name: '选择日期' })
-    await expect.poll(() => calendar.evaluate((d) => d.contains(document.activeElement))).toBe(true)
-    await auditScreen(page, 'gctx (calendar)')
-    await calendar.getByRole('button', { name: '今天' }).click()
-    await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true)
+  it.each([
+    ['the region filter', 'userManager', (p: Page) => p.getByRole('button', { name: '筛选' }), '区域筛选', '确定'],
+    [
+      'the calendar of a date field',
+      'gctx?rsincd=42052500001&read=data',
+      (p: Page) => p.getByLabel('竣工日期'),
+      '选择日期',
+      '今天',
+    ],
+  ])('%s is a dialog that takes the focus and gives it back', async (_, address, opener, name, closer) => {
+    await open(page, address)
+    await opener(page).click()
+    const dialog = page.getByRole('dialog', { name })
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await auditScreen(page, `${address.split('?')[0]} (${name})`)
+    await dialog.getByRole('button', { name: closer }).click()
+    await expect.poll(() => opener(page).evaluate((o) => o === document.activeElement)).toBe(true)
   })
 })
 
