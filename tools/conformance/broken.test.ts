@@ -301,6 +301,29 @@ const cases: Array<{
     check: 'callback',
     detail: /answered plain JSON instead of cb_\w+\(JSON\)/,
   },
+  {
+    name: 'a warning list that counts otherwise than the summary',
+    only: 'warnings',
+    tamper: at('/mgmt/service/dbxx/wrprsrbsin/listm', async (q, answer) => {
+      const a = await answer()
+      const total = q.query.get('s_sfapemg') === '2' && !q.query.get('s_prsc') && !q.query.get('s_place')
+      return total ? { ...a, body: a.body.replace(/"totalRows":(\d+)/, (_, n) => `"totalRows":${Number(n) + 1}`) } : a
+    }),
+    endpoint: 'listWarned',
+    check: 'count',
+    detail: /红色警示 合计: the summary counts \d+, the list holds \d+ \(totalRows\)/,
+  },
+  {
+    name: 'a refused verdict answered as HTTP 500',
+    only: 'approval',
+    tamper: at('/mgmt/service/dbxx/wrprsradt/doApproval', async (q, answer) => {
+      const a = await answer()
+      return q.query.get('TorF') === 'T' || q.query.get('TorF') === 'F' ? a : { ...a, status: 500 }
+    }),
+    endpoint: 'decide',
+    check: 'refusal',
+    detail: /a verdict "TorF=X" on \d+: expected a refusal as an answer \(code not 0, message\), got HTTP 500/,
+  },
 ]
 
 describe('a broken answer fails its check', () => {
@@ -319,7 +342,7 @@ describe('a broken answer fails its check', () => {
 
   it('the same groups pass unbroken', async () => {
     const lines = await runBroken(
-      'search,account,sign-in,dashboard,documents,courses',
+      'search,account,sign-in,dashboard,documents,courses,warnings,approval',
       (_q, answer) => answer(),
       true,
       trainee('train-2', '13900000002'),

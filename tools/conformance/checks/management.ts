@@ -102,7 +102,7 @@ const isAdmin = (p: Probe) => ['0', '1'].includes(String(p.user?.mobilePower))
 const notAdmin = 'the account is no administrator (mobilePower 0 or 1): the app offers user administration only to them'
 const ownCode = (p: Probe) => p.user?.userCode ?? ''
 
-const NO_FILTER: ReservoirFilter = { term: '', scale: '', province: '', city: '', county: '' }
+export const NO_FILTER: ReservoirFilter = { term: '', scale: '', province: '', city: '', county: '' }
 
 /** The forms of the first-login and password screens, as the app sends them before the user typed anything valid. */
 const EMPTY_RESET = { code: '', pwd: '', checkpwd: '', userName: '', iphoneCode: '', text: '' }
