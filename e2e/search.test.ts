@@ -181,7 +181,8 @@ describe('modes', () => {
     expect(Number(address.get('lng'))).toBeCloseTo(r.lng, 6)
     expect(address.get('rsincd')).toBe(r.rsincd)
 
-    await page.goBack() // back to the search (the platform's history), then its own back
+    // the map's own back goes home; open the search again and leave it by its arrow
+    await openApp(page, stack, `search?type=map&${view}`)
     await onScreen(page, 'search')
     await page.getByRole('button', { name: '返回' }).click()
     await onScreen(page, 'info')

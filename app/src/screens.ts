@@ -2,13 +2,6 @@
 // Every screen needs a signed-in management user unless its entry says `management: false`.
 import type { ScreenDef } from '@/frame/screen-table'
 
-const pending = (caption: string, management = true): ScreenDef => ({
-  caption,
-  load: () => import('@/frame/Pending.vue'),
-  management,
-  props: { caption },
-})
-
 export const screens: Record<string, ScreenDef> = {
   // sign-in and account
   login: { caption: '水库大坝安全管理', load: () => import('./account/login.vue'), management: false },
@@ -29,7 +22,7 @@ export const screens: Record<string, ScreenDef> = {
     caption: '单座详情、区域查询、制度执行、数据维护、监测信息、范围内水库',
     load: () => import('./lookup/search.vue'),
   }, // the tiles that open it
-  info: pending('水库信息'),
+  info: { caption: '水库信息', load: () => import('./lookup/info.vue') }, // the map search
   project: { caption: '工程概况', load: () => import('./lookup/project.vue') }, // the reservoir's main page
   engineeringproperties: { caption: '工程概况', load: () => import('./lookup/engineeringproperties.vue') },
   ssjs: { caption: '实时监视', load: () => import('./lookup/ssjs.vue') },

@@ -46,6 +46,7 @@ const SERVICES = [
   { folder: 'management', prefix: '/mgmt' },
   { folder: 'training', prefix: '/train' },
   { folder: 'records', prefix: '/record' },
+  { folder: 'tiles', prefix: '/tiles' },
 ]
 
 // The training platform's gateway answers only callers with a valid token; the SMS code of the sign-in is the

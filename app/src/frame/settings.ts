@@ -14,7 +14,7 @@ export interface Settings {
   updateAddress: string
 }
 
-const ADDRESS_KEYS = ['ip', 'pdfIp', 'localIp', 'videoIp', 'videoGateway', 'updateAddress'] as const
+const ADDRESS_KEYS = ['ip', 'pdfIp', 'localIp', 'videoIp', 'videoGateway', 'updateAddress', 'mapTileEndpoint'] as const
 
 let current: Settings | null = null
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readReservoirRecord, readSearchHistory, readWarned, readWarningTables } from './api'
+import { readMapReservoirs, readReservoirRecord, readSearchHistory, readWarned, readWarningTables } from './api'
 
 describe('lookup answers', () => {
   it.each([null, undefined, 'text', 3, [], [{ rsincd: 'r1' }]])('refuses a reservoir record %j', (a) => {
@@ -49,5 +49,34 @@ describe('warning answers', () => {
 
   it.each([null, { rsnm: 'x' }, { rsincd: '' }])('refuses a warned reservoir %j', (e) => {
     expect(readWarned(e)).toBeNull()
+  })
+})
+
+describe('map answers', () => {
+  it.each([
+    null,
+    'x',
+    {},
+    { data: 'x' },
+    { data: [null] },
+    { data: [{ lat: 1, lng: 2 }] },
+    { data: [{ rsincd: '', lat: 1, lng: 2 }] },
+  ])('refuses the markers answer %j', (a) => {
+    expect(readMapReservoirs(a)).toBeNull()
+  })
+
+  it('reads the reservoirs, numbers sent as text included, and leaves out those it cannot place', () => {
+    const answer = {
+      data: [
+        { rsincd: 'R1', lat: 30.5, lng: 111.25, prsc: '中型' },
+        { rsincd: 'R2', lat: '30.6', lng: '111.3', prsc: null },
+        { rsincd: 'R3', lat: null, lng: 111 },
+        { rsincd: 'R4', lat: '', lng: '' },
+      ],
+    }
+    expect(readMapReservoirs(answer)).toEqual([
+      { rsincd: 'R1', lat: 30.5, lng: 111.25, prsc: '中型' },
+      { rsincd: 'R2', lat: 30.6, lng: 111.3, prsc: '' },
+    ])
   })
 })

@@ -168,3 +168,34 @@ export const listWarned = (
     { page, rows: WARNED_PAGE_ROWS, ...filter },
     checked(s, readPage(readWarned), ok),
   )
+
+// ---- map search (map screen)
+
+/** A reservoir on the map: where it is and its scale class. */
+export interface MapReservoir {
+  rsincd: string
+  lat: number
+  lng: number
+  prsc: string
+}
+
+/**
+ * The markers answer (`data`, an array of map reservoirs). A reservoir without a code refuses the answer; one
+ * without finite coordinates cannot be placed and is left out.
+ */
+export const readMapReservoirs: Reader<MapReservoir[]> = (a) => {
+  if (!isRecord(a) || !Array.isArray(a.data)) return null
+  const out: MapReservoir[] = []
+  for (const r of a.data) {
+    if (!isRecord(r) || (typeof r.rsincd !== 'string' && typeof r.rsincd !== 'number') || r.rsincd === '') return null
+    const lat = typeof r.lat === 'string' && r.lat.trim() !== '' ? Number(r.lat) : r.lat
+    const lng = typeof r.lng === 'string' && r.lng.trim() !== '' ? Number(r.lng) : r.lng
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) continue
+    out.push({ rsincd: String(r.rsincd), lat, lng, prsc: r.prsc == null ? '' : String(r.prsc) })
+  }
+  return out
+}
+
+/** The reservoirs of a map view: blocking, so that marker loads never overlap. */
+export const loadMapReservoirs = (s: ScreenContext, record: Record<string, unknown>, ok: Ok<MapReservoir[]>) =>
+  s.req.sendjson(`${s.endpoints.getRsincd}/getforMap`, record, checked(s, readMapReservoirs, ok))

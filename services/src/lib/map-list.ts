@@ -39,3 +39,13 @@ export async function nearbyReservoirs(
   const items = rows.map(({ distance, ...item }) => ({ ...item, range: Math.round(distance * 100) / 100 }))
   return { items, total: total ?? 0 }
 }
+
+/** The distance in km from a point to a reservoir's coordinates, as SQL with positional values in their order. */
+export function distanceFrom(point: { lat: number; lng: number }): { sql: string; args: number[] } {
+  const args: number[] = []
+  const sql = DISTANCE.replace(/@(lat|lng)/g, (_, name: string) => {
+    args.push(name === 'lat' ? point.lat : point.lng)
+    return '?'
+  })
+  return { sql, args }
+}

@@ -142,6 +142,11 @@ export function pageDesc(page: number, rows: number, delivered: number, totalRow
   return { page, rows, rowStart, rowEnd: rowStart + delivered, totalRows }
 }
 
+/** The paged list answer of one page of `items` out of `total`. */
+export function pagedAnswer<T>(items: T[], total: number, p: { page: number; rows: number }) {
+  return { data: { objList: items, pageDesc: pageDesc(p.page, p.rows, items.length, total) } }
+}
+
 /** Page number and size from query text; missing or empty values take the defaults, sizes are capped. */
 export function paging(
   page: string | undefined,

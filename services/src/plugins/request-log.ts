@@ -7,10 +7,14 @@ export function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end)
 }
 
+/** Tile addresses carry the map service's developer key: the log holds none of them, not even the path. */
+export const isTileRequest = (url: string): boolean => url.startsWith('/tiles/')
+
 export class RequestLog extends LogController {
   incomingRequest(): void {}
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (isTileRequest(request.url)) return
     const line = {
       method: request.method,
       path: pathOf(request.url),
@@ -23,8 +27,8 @@ export class RequestLog extends LogController {
 
   routeNotFound(): void {}
 
-  defaultErrorLog(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
-    if (reply.statusCode >= 500) reply.log.error({ err: error }, 'request failed')
+  defaultErrorLog(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (reply.statusCode >= 500 && !isTileRequest(request.url)) reply.log.error({ err: error }, 'request failed')
   }
 
   writeHeadError(error: Error, _request: FastifyRequest, reply: FastifyReply): void {
