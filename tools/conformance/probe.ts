@@ -35,7 +35,7 @@ import {
   type Verdict,
 } from './verdicts'
 
-export type Service = 'management' | 'training platform' | 'training records'
+export type Service = 'management' | 'training platform' | 'training records' | 'map tiles'
 export type Status = 'pass' | 'fail' | 'skip'
 
 export interface Line {

@@ -158,6 +158,8 @@ describe('against the reference services', () => {
       ['changePhoto (reservoirPhoto)', 'download'],
       ['decide', 'refusal'],
       ['decide', 'empty JSON body'],
+      ['loadMapReservoirs', 'markers'],
+      ['tileTemplate', 'download'],
     ])
       expect(passed(endpoint, check), `${endpoint} ${check}`).toBe(true)
     // every endpoint of the table reports at least one line

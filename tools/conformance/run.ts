@@ -8,6 +8,7 @@ import { STATISTICS } from './checks/statistics'
 import { TRAINING } from './checks/training'
 import { WARNINGS } from './checks/warnings'
 import { APPROVAL } from './checks/approval'
+import { MAP } from './checks/map'
 import { Probe, type EndpointCheck, type Line, type Service, type Status } from './probe'
 import { Wire } from './wire'
 
@@ -19,6 +20,7 @@ export const CHECKS: EndpointCheck[] = [
   ...STATISTICS,
   ...WARNINGS,
   ...APPROVAL,
+  ...MAP,
   ...TRAINING,
 ]
 
