@@ -157,6 +157,9 @@ describe('taps', () => {
   let close: () => Promise<void>
   beforeAll(async () => {
     ;({ page, close } = await dashboard('demo-a0'))
+    // the map tab asks for the position: granted, so that no plain alert races the next test's navigation
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation({ latitude: 31.06, longitude: 111.66 })
   })
   afterAll(() => close())
 

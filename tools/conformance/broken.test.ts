@@ -97,7 +97,15 @@ afterAll(async () => {
 
 const settings = () =>
   resolveSettings(
-    { ip: '/mgmt', pdfIp: '/mgmt', localIp: '/record', videoIp: '/train', videoGateway: '/train/gw' },
+    {
+      ip: '/mgmt',
+      pdfIp: '/mgmt',
+      localIp: '/record',
+      videoIp: '/train',
+      videoGateway: '/train/gw',
+      mapTileEndpoint: '/tiles',
+      mapKey: '0123456789abcdef0123456789abcdef',
+    },
     proxyUrl,
   )
 
@@ -301,6 +309,52 @@ const cases: Array<{
     check: 'callback',
     detail: /answered plain JSON instead of cb_\w+\(JSON\)/,
   },
+  {
+    name: 'a warning list that counts otherwise than the summary',
+    only: 'warnings',
+    tamper: at('/mgmt/service/dbxx/wrprsrbsin/listm', async (q, answer) => {
+      const a = await answer()
+      const total = q.query.get('s_sfapemg') === '2' && !q.query.get('s_prsc') && !q.query.get('s_place')
+      return total ? { ...a, body: a.body.replace(/"totalRows":(\d+)/, (_, n) => `"totalRows":${Number(n) + 1}`) } : a
+    }),
+    endpoint: 'listWarned',
+    check: 'count',
+    detail: /红色警示 合计: the summary counts \d+, the list holds \d+ \(totalRows\)/,
+  },
+  {
+    name: 'a refused verdict answered as HTTP 500',
+    only: 'approval',
+    tamper: at('/mgmt/service/dbxx/wrprsradt/doApproval', async (q, answer) => {
+      const a = await answer()
+      return q.query.get('TorF') === 'T' || q.query.get('TorF') === 'F' ? a : { ...a, status: 500 }
+    }),
+    endpoint: 'decide',
+    check: 'refusal',
+    detail: /a verdict "TorF=X" on \d+: expected a refusal as an answer \(code not 0, message\), got HTTP 500/,
+  },
+  {
+    name: 'markers with their coordinates under other names',
+    only: 'map',
+    tamper: at('/mgmt/service/dbxx/wrprsrbsin/getforMap', async (_q, answer) => {
+      const a = await answer()
+      return { ...a, body: a.body.replace(/"lat":/g, '"latitude":') }
+    }),
+    endpoint: 'loadMapReservoirs',
+    check: 'markers',
+    detail: /a move of the map around \d+ \([\d.]+, [\d.]+\): its marker is not among the 0/,
+  },
+  {
+    name: 'a map tile answered as a page',
+    only: 'map',
+    tamper: at('/tiles/img_w/wmts', async () => ({
+      status: 200,
+      headers: { 'content-type': 'text/html' },
+      body: '<html><body>key expired</body></html>',
+    })),
+    endpoint: 'tileTemplate',
+    check: 'download',
+    detail: /Content-Type: expected image\/…, saw "text\/html"/,
+  },
 ]
 
 describe('a broken answer fails its check', () => {
@@ -319,7 +373,7 @@ describe('a broken answer fails its check', () => {
 
   it('the same groups pass unbroken', async () => {
     const lines = await runBroken(
-      'search,account,sign-in,dashboard,documents,courses',
+      'search,account,sign-in,dashboard,documents,courses,warnings,approval,map',
       (_q, answer) => answer(),
       true,
       trainee('train-2', '13900000002'),

@@ -88,7 +88,7 @@ export async function conformanceMain(argv: string[], io: Io): Promise<number> {
 
     const loaded = await loadSettings(settingsSource, text(args, 'origin'), limitMs)
     io.err(
-      `Checking the services of ${loaded.source}: management ${loaded.settings.ip}, training platform ${loaded.settings.videoIp}, training records ${loaded.settings.localIp}`,
+      `Checking the services of ${loaded.source}: management ${loaded.settings.ip}, training platform ${loaded.settings.videoIp}, training records ${loaded.settings.localIp}, map tiles ${loaded.settings.mapTileEndpoint}`,
     )
 
     const report = await runConformance({

@@ -6,6 +6,8 @@ import type { ScreenContext } from '@/frame/screen'
 import type { Settings } from '@/frame/settings'
 import type { UserInfo } from '@/frame/store'
 import { commandDone, type Reader } from '@/frame/answers'
+import type { WarningTables } from '@/lookup/api'
+import type { ToDoItem } from '@/records/api'
 import { buildEndpoints } from '@/frame/endpoints'
 import { createOverlay } from '@/frame/overlay'
 import { createRequester } from '@/frame/request'
@@ -33,7 +35,7 @@ import {
   type Verdict,
 } from './verdicts'
 
-export type Service = 'management' | 'training platform' | 'training records'
+export type Service = 'management' | 'training platform' | 'training records' | 'map tiles'
 export type Status = 'pass' | 'fail' | 'skip'
 
 export interface Line {
@@ -93,6 +95,11 @@ export interface Facts {
   /** the course sources of the trainee's class */
   sources?: Array<{ sId: string; url: string }>
   trainingNotice?: { id: string; file: string | null }
+  /** the warning summary of the account's division */
+  warnings?: WarningTables
+  /** the reservoirs waiting for a decision, and the change items of those the check opened */
+  toDo?: ToDoItem[]
+  waiting?: Array<{ rsincd: string; items: string[] }>
 }
 
 export interface ProbeOptions {

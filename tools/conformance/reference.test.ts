@@ -41,6 +41,22 @@ beforeAll(async () => {
     payload: new URLSearchParams({ image: `data:image/png;base64,${PNG}` }).toString(),
   })
   expect(uploaded.json().code).toBe(0)
+  // a waiting photo change in the province, saved by another account, for the change approval's photo
+  const waiting = app.db
+    .prepare("SELECT rsincd FROM changes WHERE status = 'waiting' AND rsincd LIKE '42%' ORDER BY saved_at, id LIMIT 1")
+    .get() as { rsincd: string }
+  const national = await app.inject({
+    url: '/mgmt/service/user/loginByPhone',
+    query: { loginName: 'demo-a0', userPin: DEMO_PASSWORD },
+  })
+  const photo = await app.inject({
+    method: 'POST',
+    url: `/mgmt/service/common/uploadImg/uploadBase64/${waiting.rsincd}`,
+    cookies: { sid: national.cookies.find((c) => c.name === 'sid')!.value },
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ image: `data:image/png;base64,${PNG}` }).toString(),
+  })
+  expect(photo.json().code).toBe(0)
 })
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
@@ -133,6 +149,17 @@ describe('against the reference services', () => {
       ['clipSources', 'range'],
       ['listTrainingNotices', 'paging'],
       ['trainingAttachmentUrl', 'download'],
+      ['loadWarningTables', 'reader readWarningTables'],
+      ['listWarned', 'count'],
+      ['listWarned', 'paging'],
+      ['listToDo', 'fields'],
+      ['loadChangeDetail', 'reader readChangeDetail'],
+      ['listPersons (after)', 'fields'],
+      ['changePhoto (reservoirPhoto)', 'download'],
+      ['decide', 'refusal'],
+      ['decide', 'empty JSON body'],
+      ['loadMapReservoirs', 'markers'],
+      ['tileTemplate', 'download'],
     ])
       expect(passed(endpoint, check), `${endpoint} ${check}`).toBe(true)
     // every endpoint of the table reports at least one line

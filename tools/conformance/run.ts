@@ -6,11 +6,23 @@ import { NOTICES } from './checks/notices'
 import { RECORDS } from './checks/records'
 import { STATISTICS } from './checks/statistics'
 import { TRAINING } from './checks/training'
+import { WARNINGS } from './checks/warnings'
+import { APPROVAL } from './checks/approval'
+import { MAP } from './checks/map'
 import { Probe, type EndpointCheck, type Line, type Service, type Status } from './probe'
 import { Wire } from './wire'
 
 /** The check table: adding an endpoint's check is adding one entry to its service's list. */
-export const CHECKS: EndpointCheck[] = [...MANAGEMENT, ...NOTICES, ...RECORDS, ...STATISTICS, ...TRAINING]
+export const CHECKS: EndpointCheck[] = [
+  ...MANAGEMENT,
+  ...NOTICES,
+  ...RECORDS,
+  ...STATISTICS,
+  ...WARNINGS,
+  ...APPROVAL,
+  ...MAP,
+  ...TRAINING,
+]
 
 export interface RunOptions {
   settings: Settings

@@ -47,6 +47,9 @@ import {
   type ReservoirFilter,
 } from '@/lookup/api'
 import { listRegions, readRegions } from '@/widgets/api'
+import { recordParam } from '@/frame/lookups'
+import { listExit } from '@/lookup/map-mode'
+import { mapRequest, NO_FILTER as NO_MAP_FILTER } from '@/lookup/map-request'
 import type { ScreenContext } from '@/frame/screen'
 import type { EndpointCheck, Facts, Probe } from '../probe'
 import type { FieldKinds, Shape } from '../verdicts'
@@ -102,7 +105,7 @@ const isAdmin = (p: Probe) => ['0', '1'].includes(String(p.user?.mobilePower))
 const notAdmin = 'the account is no administrator (mobilePower 0 or 1): the app offers user administration only to them'
 const ownCode = (p: Probe) => p.user?.userCode ?? ''
 
-const NO_FILTER: ReservoirFilter = { term: '', scale: '', province: '', city: '', county: '' }
+export const NO_FILTER: ReservoirFilter = { term: '', scale: '', province: '', city: '', county: '' }
 
 /** The forms of the first-login and password screens, as the app sends them before the user typed anything valid. */
 const EMPTY_RESET = { code: '', pwd: '', checkpwd: '', userName: '', iphoneCode: '', text: '' }
@@ -529,31 +532,15 @@ export async function reservoirOf(p: Probe): Promise<Facts['reservoir']> {
   return p.facts.reservoir
 }
 
-/** The map's request record for a 50 km range around a point, every field in the order the map sends them. */
+/**
+ * The range list's request record as the map's list icon hands it to the search: the marker request of a view
+ * around the point after "确定" with the range 50km, and the view.
+ */
 function rangeRequest(lat: number, lng: number): Record<string, unknown> {
-  const f6 = (n: number) => n.toFixed(6)
-  return {
-    s_latMin: f6(lat - 0.5),
-    s_lngMin: f6(lng - 0.5),
-    s_latMax: f6(lat + 0.5),
-    s_lngMax: f6(lng + 0.5),
-    s_addvcd: '000000',
-    s_zoom: 10,
-    s_rangLat: f6(lat),
-    s_rangLng: f6(lng),
-    s_select: 1,
-    s_scale: '',
-    s_range: '50km',
-    s_damX: '',
-    s_heightqj: '',
-    s_heightlj: '',
-    s_province: '',
-    s_city: '',
-    s_county: '',
-    lat: f6(lat),
-    lng: f6(lng),
-    zoom: 10,
-  }
+  const view = { south: lat - 0.5, west: lng - 0.5, north: lat + 0.5, east: lng + 0.5, centre: { lat, lng }, zoom: 10 }
+  const record = mapRequest(view, { ...NO_MAP_FILTER, range: '50km' }, { select: true, zoom: 10 })
+  const exit = listExit(record, view).params as { resquestData: string }
+  return recordParam(exit.resquestData) ?? {}
 }
 
 async function findUser(p: Probe, loginName: string): Promise<UserRow | undefined> {
