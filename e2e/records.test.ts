@@ -123,6 +123,15 @@ describe('engineering characteristics', () => {
     await close()
   })
 
+  it('shows an administrator the coordinates when reading, not only when maintaining', async () => {
+    const { page, close } = await openRecord('gctx', FULL, 'query', 'demo-d1')
+    const form = frame(page, 'gctx')
+    expect(await form.getByLabel('东经').inputValue()).toMatch(/^\d+\.\d{6}$/)
+    expect(await form.getByLabel('北纬').isEditable()).toBe(false)
+    expect(await saveButton(page).count()).toBe(0)
+    await close()
+  })
+
   it('keeps the map icon active but still for a record without latitude', async () => {
     const { page, close } = await openRecord('gctx', HALF_PLACED, 'data')
     const icon = frame(page, 'gctx').getByRole('button', { name: '地图定位' })

@@ -1,5 +1,5 @@
 // The course player, the study status with the certificate, and the training notices, against the real services.
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { alertText, browser, closeAlert, onScreen, screenAddress, settled, shot, stack, useSuite } from './harness'
 import { TRAINEES, openTraining, trainingPhone, type Trainee } from './training-helpers'
@@ -320,6 +320,25 @@ describe('study status and certificate', () => {
     expect((await download).suggestedFilename()).toBe('培训证明.pdf')
     const address = await screenAddress(page)
     expect(address.startsWith('certificate_down?token=')).toBe(true)
+    await context.close()
+  })
+
+  it.each([
+    ['a lost connection', (r: Route) => r.abort('connectionrefused')],
+    ['a service error', (r: Route) => r.fulfill({ status: 500, body: 'down' })],
+    ['an answer that is not JSON', (r: Route) => r.fulfill({ status: 200, body: '<html>', contentType: 'text/html' })],
+  ])('%s leaves both certificate screens empty, without a message', async (_, answer) => {
+    const { context, page } = await trainingPhone(browser, stack, 'train-1')
+    await page.route('**/generateCert**', answer)
+    for (const screen of ['certificate', 'certificate_down']) {
+      const asked = page.waitForRequest('**/generateCert**')
+      await page.goto(`${stack.url}/#/${screen}?token=${'q'.repeat(43)}`)
+      await onScreen(page, screen)
+      await asked
+      await settled(page)
+      expect(await page.getByRole('dialog').count()).toBe(0)
+      expect(await page.locator('canvas').count()).toBe(0)
+    }
     await context.close()
   })
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { alarmState } from '../src/lib/records'
-import { testApp, signIn } from './helpers'
+import { fakeClock, testApp, signIn } from './helpers'
 
 let app: FastifyInstance
 const sids: Record<string, string> = {}
@@ -202,6 +202,21 @@ describe('warning lights', () => {
     ['an unknown plan status', { rglst: '', cnplst: '编写中' }, null, { rglemg: null, cnplemg: null }],
   ])('%s', (_case, fields, check, lights) => {
     expect(alarmState({ ...base, ...fields }, check, '2026-06-30')).toMatchObject(lights)
+  })
+})
+
+describe('the lights of the rule execution record', () => {
+  it("follow the services' day, not the machine's clock", async () => {
+    // the machine's clock in 2026, the services' day in 2033: a report of 2030 is two years behind that day
+    const later = await testApp({ config: { today: '2033-01-01' }, now: fakeClock().now })
+    try {
+      later.db.prepare("UPDATE reservoirs SET rpyear = '2030' WHERE rsincd = ?").run(FULL)
+      const sid = await signIn(later, 'demo-d1')
+      const answer = await later.inject({ url: `/mgmt/service/dbxx/wrprsrbsin/getCheckDate/${FULL}`, cookies: { sid } })
+      expect(answer.json().alarmState.yearrpemg).toBe(1)
+    } finally {
+      await later.close()
+    }
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildAddress } from '@/frame/address'
+import { ROLE } from '@/frame/roles'
 import { FORM_FIELDS, formOnArrival, mapJump, placeIcon, saveBody, shownTo } from './gctx-form'
 
 describe('the form on arrival', () => {
@@ -43,8 +44,8 @@ describe('the form on arrival', () => {
   })
 
   it('hides the coordinates from viewers', () => {
-    expect(FORM_FIELDS.filter((f) => !shownTo(f, false)).map((f) => f.label)).toEqual(['东经', '北纬'])
-    expect(FORM_FIELDS.every((f) => shownTo(f, true))).toBe(true)
+    expect(FORM_FIELDS.filter((f) => !shownTo(f, ROLE.viewer)).map((f) => f.label)).toEqual(['东经', '北纬'])
+    for (const role of [ROLE.superAdmin, ROLE.admin]) expect(FORM_FIELDS.every((f) => shownTo(f, role))).toBe(true)
   })
 })
 

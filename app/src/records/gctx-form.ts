@@ -2,6 +2,7 @@
 // fixed decimals, dates as their day), the save body, and the map jump of the location icon.
 import type { Params } from '@/frame/address'
 import { asRead } from '@/frame/address'
+import { ROLE } from '@/frame/roles'
 import { coord, dateOnly, fixed2 } from '@/widgets/format'
 
 export type FieldKind = 'text' | 'number' | 'coordinate' | 'date' | 'province' | 'city' | 'county' | 'scale' | 'damType'
@@ -45,8 +46,9 @@ export const FORM_FIELDS: readonly FormField[] = [
   date('竣工日期', 'acdt'),
 ]
 
-/** Whether a field shows in the mode: viewers see no coordinates. */
-export const shownTo = (f: FormField, editable: boolean): boolean => editable || f.kind !== 'coordinate'
+/** Whether a field shows to the user: viewers see no coordinates, in either mode. */
+export const shownTo = (f: FormField, mobilePower: string | undefined): boolean =>
+  mobilePower !== ROLE.viewer || f.kind !== 'coordinate'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

@@ -212,12 +212,14 @@ export const reportCompletion = (
     platform(true),
   )
 
+/** The certificate of the token's user. A failed request or an unreadable answer counts as no certificate: the
+ * certificate screens then stay empty, without a message. */
 export const loadCertificate = (s: ScreenContext, token: string, ok: Ok<{ pdf: Uint8Array | null }>) =>
   s.req.sendjsonPost2(
     s.endpoints.videoGenerateCert,
     { Authorization: token },
-    checked(s, readCertificate, ok),
-    undefined,
+    (a) => ok(readCertificate(a) ?? { pdf: null }),
+    () => ok({ pdf: null }),
     platform(),
   )
 

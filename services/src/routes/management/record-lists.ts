@@ -4,7 +4,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import { damTypes, industries, checkItems, ruleRecord } from '../../lib/records'
 import { NO_RESERVOIR, OUT_OF_SCOPE, reservoirDivision } from '../../lib/reservoirs'
 import { callbackQuery, rsincdParam } from '../../schemas/common'
-import { todayText } from '../../lib/time'
 import { Refusal } from '../../plugins/errors'
 import { jsonpQuery } from '../../plugins/jsonp'
 import type { SessionUser } from '../../plugins/session'
@@ -34,7 +33,7 @@ const records: FastifyPluginAsync = async (app) => {
     { schema: { params: rsincdParam, ...plainQuery } },
     async (request, reply) => {
       ownReservoir(request.user!, request.params.rsincd)
-      const { addvcd: _addvcd, ...record } = ruleRecord(app.db, request.params.rsincd, todayText(new Date(app.now())))!
+      const { addvcd: _addvcd, ...record } = ruleRecord(app.db, request.params.rsincd, app.today())!
       return reply.answer(request, record)
     },
   )
