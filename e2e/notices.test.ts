@@ -6,6 +6,7 @@ import {
   newPhone,
   onScreen,
   openApp,
+  pullUp,
   screenAddress,
   settled,
   shot,
@@ -41,14 +42,6 @@ const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="tr
 const noticeId = (title: string) =>
   (stack.app.db.prepare('SELECT noticeid FROM notices WHERE noticetitle = ?').get(title) as { noticeid: number })
     .noticeid
-
-async function pullUp(page: Page): Promise<void> {
-  const list = page.locator('.paged-list')
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20)
-  await page.mouse.wheel(0, 300)
-}
 
 describe('noticePage', () => {
   it.each([

@@ -6,6 +6,7 @@ import {
   newPhone,
   onScreen,
   openApp,
+  pullUp,
   screenAddress,
   settled,
   shot,
@@ -38,14 +39,6 @@ const ruleId = (name: string) =>
   (stack.app.db.prepare('SELECT ruleid FROM rules WHERE rulename = ?').get(name) as { ruleid: number }).ruleid
 const types = (sent: URL[]) =>
   sent.filter((u) => u.pathname.endsWith('/listRuleSystem')).map((u) => u.searchParams.get('s_ruletype'))
-
-async function pullUp(page: Page): Promise<void> {
-  const list = page.locator('.paged-list')
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20)
-  await page.mouse.wheel(0, 300)
-}
 
 describe('rulesPage', () => {
   it.each([
