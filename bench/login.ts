@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { launchBrowser, startStack } from '../e2e/harness'
+import { run } from './timing'
 
 const GOAL_RATIO = 2
 const GOAL_BYTES = 80 * 1024
@@ -99,7 +100,4 @@ async function main() {
   console.log(ratio <= GOAL_RATIO && loginBytes <= GOAL_BYTES ? 'goal met' : 'GOAL MISSED')
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+run(main)

@@ -3,6 +3,10 @@
 // reservoirs than the 2,000 the service answers. Run: npx vite build && npx tsx bench/map-markers.ts
 // (uses the build in dist/, or the folder named by E2E_DIST)
 import { launchBrowser, onScreen, openApp, PHONE, settled, signIn, startStack } from '../e2e/harness'
+import { reportRuns, run } from './timing'
+
+// a benchmark times the screens; the accessibility audit belongs to the browser tests
+process.env.A11Y_AUDIT ??= 'off'
 
 const GOAL_MS = 100
 const RUNS = 9
@@ -57,21 +61,11 @@ async function main() {
       times.push((await page.evaluate('window.__drawn')) as number)
       if ((await drawn()) !== String(MARKERS)) throw new Error(`drew ${await drawn()} markers`)
     }
-    console.log('runs (ms):', times.map((t) => t.toFixed(1)).join(', '))
-    times.sort((a, b) => a - b)
-    const median = times[Math.floor(times.length / 2)]
-    console.log(`move end → ${MARKERS} markers drawn, 4× CPU throttling, ${RUNS} runs`)
-    console.log(
-      `min ${times[0].toFixed(1)} ms, median ${median.toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`,
-    )
-    console.log(median <= GOAL_MS ? `goal met (≤ ${GOAL_MS} ms)` : `GOAL MISSED (goal ≤ ${GOAL_MS} ms)`)
+    reportRuns(`move end → ${MARKERS} markers drawn, 4× CPU throttling, ${RUNS} runs`, times, GOAL_MS)
   } finally {
     await browser.close()
     await stack.close()
   }
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+run(main)

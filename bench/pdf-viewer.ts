@@ -7,6 +7,10 @@
 import { readFileSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
 import { launchBrowser, newPhone, onScreen, openApp, settled, signIn, startStack, type Stack } from '../e2e/harness'
+import { run } from './timing'
+
+// a benchmark times the screens; the accessibility audit belongs to the browser tests
+process.env.A11Y_AUDIT ??= 'off'
 
 const FIRST_PAGE_GOAL_MS = 1500
 const MEMORY_GOAL = 3
@@ -146,7 +150,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+run(main)

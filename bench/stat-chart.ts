@@ -2,6 +2,10 @@
 // two dam type donuts and the two national capacity column charts. Run: npx vite build && npx tsx bench/stat-chart.ts
 // (uses the production build in dist/, or the folder named by E2E_DIST)
 import { launchBrowser, newPhone, onScreen, settled, signIn, startStack } from '../e2e/harness'
+import { run } from './timing'
+
+// a benchmark times the screens; the accessibility audit belongs to the browser tests
+process.env.A11Y_AUDIT ??= 'off'
 
 const GOAL_MS = 100
 const RUNS = 7
@@ -67,7 +71,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+run(main)

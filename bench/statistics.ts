@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../services/src/app'
 import { loadConfig } from '../services/src/config'
+import { run } from './timing'
 
 const RESERVOIRS = 98_000
 const WARMUP = 30
@@ -111,7 +112,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+run(main)

@@ -1,6 +1,10 @@
 // Time from a tap on a dashboard tile to the rendered search screen, in Chromium at 4× CPU throttling.
 // Run: npx tsx bench/tile-to-search.ts   (uses the current production build in dist/)
 import { launchBrowser, newPhone, onScreen, settled, signIn, startStack } from '../e2e/harness'
+import { reportRuns, run } from './timing'
+
+// a benchmark times the screens; the accessibility audit belongs to the browser tests
+process.env.A11Y_AUDIT ??= 'off'
 
 const GOAL_MS = 100
 const RUNS = 7
@@ -35,21 +39,11 @@ async function main() {
       const ms = (await page.evaluate('window.__shown.then((t) => t - window.__tap)')) as number
       times.push(ms)
     }
-    console.log('runs (ms):', times.map((t) => t.toFixed(1)).join(', '))
-    times.sort((a, b) => a - b)
-    const median = times[Math.floor(times.length / 2)]
-    console.log(`tap "单座详情" → search rendered, 4× CPU throttling, ${RUNS} runs`)
-    console.log(
-      `min ${times[0].toFixed(1)} ms, median ${median.toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`,
-    )
-    console.log(median <= GOAL_MS ? `goal met (≤ ${GOAL_MS} ms)` : `GOAL MISSED (goal ≤ ${GOAL_MS} ms)`)
+    reportRuns(`tap "单座详情" → search rendered, 4× CPU throttling, ${RUNS} runs`, times, GOAL_MS)
   } finally {
     await browser.close()
     await stack.close()
   }
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+run(main)

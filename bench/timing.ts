@@ -102,6 +102,19 @@ export async function measure(
   console.log(worst <= o.goalRatio ? 'goal met' : 'GOAL MISSED')
 }
 
+/** Prints the runs of a browser timing, their min, median and max, and the median against its goal. */
+export function reportRuns(label: string, times: number[], goalMs: number): number {
+  console.log('runs (ms):', times.map((t) => t.toFixed(1)).join(', '))
+  const sorted = [...times].sort((a, b) => a - b)
+  const median = sorted[Math.floor(sorted.length / 2)]
+  console.log(label)
+  console.log(
+    `min ${sorted[0].toFixed(1)} ms, median ${median.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+  )
+  console.log(median <= goalMs ? `goal met (≤ ${goalMs} ms)` : `GOAL MISSED (goal ≤ ${goalMs} ms)`)
+  return median
+}
+
 /** Runs `main` and exits non-zero on a failure. */
 export function run(main: () => Promise<void>): void {
   main().catch((e) => {

@@ -39,17 +39,7 @@ export function smallTargets(page: Page): Promise<string[]> {
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], ' +
         '[role="checkbox"], [role="radio"], [role="switch"], [role="option"], [role="menuitem"]',
     )
-    const path = (e: Element): string => {
-      const parts: string[] = []
-      for (let n: Element | null = e; n && n !== document.body && parts.length < 3; n = n.parentElement) {
-        const cls = [...n.classList]
-          .slice(0, 2)
-          .map((c) => '.' + c)
-          .join('')
-        parts.unshift(n.tagName.toLowerCase() + cls)
-      }
-      return parts.join(' > ')
-    }
+    // no named functions in here: a runner that keeps function names (tsx) would wrap them in a helper the page lacks
     const found: string[] = []
     for (const c of controls) {
       // a form field's target is the label around it: a tap anywhere on the label reaches the field
@@ -60,7 +50,16 @@ export function smallTargets(page: Page): Promise<string[]> {
         continue
       if (box.width < min - 0.5 || box.height < min - 0.5) {
         const text = (c.getAttribute('aria-label') ?? c.textContent ?? '').trim().slice(0, 20)
-        found.push(`${path(c)} (${Math.round(box.width)}×${Math.round(box.height)}): ${text}`)
+        const path: string[] = []
+        for (let n: Element | null = c; n && n !== document.body && path.length < 3; n = n.parentElement)
+          path.unshift(
+            n.tagName.toLowerCase() +
+              [...n.classList]
+                .slice(0, 2)
+                .map((k) => '.' + k)
+                .join(''),
+          )
+        found.push(`${path.join(' > ')} (${Math.round(box.width)}×${Math.round(box.height)}): ${text}`)
       }
     }
     return found
