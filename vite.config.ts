@@ -13,6 +13,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 2048,
+    rolldownOptions: {
+      output: {
+        // V8's compile hint: Chromium compiles the whole chart library while it streams in, off the main thread,
+        // rather than each function on its first call, so the first chart drawn after a table shows is quicker.
+        postBanner: (chunk) => (chunk.name === 'charts' ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
   },
   server: {
     proxy: {

@@ -1,10 +1,6 @@
-// The chart library is loaded apart from the screens, so that a table shows without waiting for it; the switch bar
-// starts loading it when a statistic opens, and once loaded it draws its chart kinds once off-screen (warmUp), so
-// that the first chart a user asks for is drawn about as quickly as the later ones.
+// The chart library is loaded apart from the screens, so that a table shows without waiting for it; the statistics hub
+// starts loading it when it opens, and the switch bar draws the charts ahead with it once the table has been painted
+// (chart-drafts.ts). The first drawing also compiles the library's code, so no chart is drawn just to warm it up.
 let loading: Promise<typeof import('./charts')> | null = null
 
-export const chartLibrary = () =>
-  (loading ??= import('./charts').then((library) => {
-    library.warmUp()
-    return library
-  }))
+export const chartLibrary = () => (loading ??= import('./charts'))

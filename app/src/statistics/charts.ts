@@ -1,6 +1,6 @@
 // ECharts with only what the statistics draw: donuts and columns, their titles, tooltips, legends and grid, on the
-// SVG renderer.
-import { init, use, type ComposeOption, type ECharts } from 'echarts/core'
+// SVG renderer, writing in the page's own font.
+import { init, registerTheme, use, type ComposeOption, type ECharts } from 'echarts/core'
 import { BarChart, PieChart, type BarSeriesOption, type PieSeriesOption } from 'echarts/charts'
 import {
   GridComponent,
@@ -25,50 +25,26 @@ export type ChartOption = ComposeOption<
   | TooltipComponentOption
 >
 
-export function drawChart(el: HTMLElement, option: ChartOption): ECharts {
-  const chart = init(el, null, { renderer: 'svg' })
-  chart.setOption(option)
-  return chart
+// ECharts writes in the generic "sans-serif", on many systems a font without Chinese glyphs: every new character then
+// costs a font fallback lookup, in ECharts' text measuring and in the page's layout alike. The page's fonts have them.
+registerTheme('page', { textStyle: { fontFamily: getComputedStyle(document.body).fontFamily } })
+
+/** A chart in its own box, which it fills: in the page, or drawn off it and not placed yet. */
+export interface DrawnChart {
+  box: HTMLElement
+  chart: ECharts
 }
 
-let warmed = false
-
-/**
- * Draws a donut and a column chart once, off-screen, and throws them away: the first drawing of each kind runs code
- * the script engine has not compiled yet, which would otherwise delay the first chart a user asks for.
- */
-export function warmUp(): void {
-  if (warmed) return
-  warmed = true
+/** Draws `option` in a new box: placed in `host` at the host's size, or off the page at `size`. */
+export function drawChart(
+  option: ChartOption,
+  host: HTMLElement | null,
+  size?: { width: number; height: number },
+): DrawnChart {
   const box = document.createElement('div')
-  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:320px;height:300px;visibility:hidden'
-  document.body.appendChild(box)
-  const names = Array.from({ length: 10 }, (_, i) => `水库${i + 1}`)
-  const values = names.map((_, i) => 90 - i * 9)
-  const chart = init(box, null, { renderer: 'svg' })
-  try {
-    chart.setOption({
-      animation: false,
-      title: { text: '1-10', left: 'center' },
-      tooltip: { trigger: 'item' },
-      legend: { orient: 'vertical', right: 8, top: 'middle', selectedMode: false, type: 'scroll' },
-      grid: { containLabel: true, top: '55%' },
-      xAxis: { type: 'category', data: names, axisLabel: { interval: 0, rotate: 45 } },
-      yAxis: { type: 'value', min: 0, max: 100, interval: 20 },
-      series: [
-        {
-          type: 'pie',
-          radius: ['15%', '25%'],
-          center: ['30%', '25%'],
-          label: { show: true, position: 'outside', formatter: '{c}' },
-          labelLine: { show: true },
-          data: names.map((name, i) => ({ name, value: values[i] })),
-        },
-        { type: 'bar', data: values },
-      ],
-    })
-  } finally {
-    chart.dispose()
-    box.remove()
-  }
+  box.style.cssText = 'width:100%;height:100%'
+  host?.appendChild(box)
+  const chart = init(box, 'page', { renderer: 'svg', ...size })
+  chart.setOption(option)
+  return { box, chart }
 }
