@@ -263,6 +263,34 @@ describe('rule execution counts', () => {
     expect(c.ddyb).toBe(count(`SELECT count(*) AS n FROM reservoirs WHERE ${where} AND rglst = '已编'`))
   })
 
+  it.each<Record<string, string>>([{}, { s_qj: '15-30m' }, { s_qj: '17-23m' }])(
+    'count by scale with %j and follow a change of scale at once',
+    async (query) => {
+      const byScale = async () =>
+        new Map(
+          ((await json('demo-d1', 'listPrscGroup', query)) as Array<{ name: string; y: number }>).map((r) => [
+            r.name,
+            r.y,
+          ]),
+        )
+      const code = app.db
+        .prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' AND prsc = '小（2）型' LIMIT 1")
+        .pluck()
+        .get() as string
+      const height = query.s_qj ? Number(query.s_qj.split('-')[0]) + 1 : null
+      if (height !== null) updateReservoir(app.db, code, { maxdmhg: height })
+      const before = await byScale()
+      expect(await byScale()).toEqual(before)
+      updateReservoir(app.db, code, { prsc: '中型' })
+      const after = await byScale()
+      expect([after.get('小（2）型'), after.get('中型')]).toEqual([
+        before.get('小（2）型')! - 1,
+        before.get('中型')! + 1,
+      ])
+      updateReservoir(app.db, code, { prsc: '小（2）型' })
+    },
+  )
+
   it('count empty states as not done, and follow a change of the register at once', async () => {
     const before: Counts = (await json('demo-d1', 'listZdzx'))[0]
     const code = app.db
