@@ -409,6 +409,35 @@ describe('name search', () => {
     }
   })
 
+  it.each([
+    ['demo-a0', {}],
+    ['demo-a0', { s_prsc: '小（2）型' }],
+    ['demo-b1', {}],
+    ['demo-d1', {}],
+  ])('pages a name search of %s %j exactly as testing every text would', async (login, more) => {
+    const scope: Record<string, string> = {
+      'demo-a0': '',
+      'demo-b1': "AND province = '420000'",
+      'demo-d1': "AND county = '420525'",
+    }
+    for (const term of ['龙', '水库 远安', '石', '没有这个名字']) {
+      const [name, ...places] = term.split(' ')
+      const expected = app.db
+        .prepare(
+          `SELECT rsincd FROM reservoirs WHERE rsnm LIKE ? ${places.map(() => 'AND (pname LIKE ? OR town LIKE ?)').join(' ')}
+           ${scope[login]} ${'s_prsc' in more ? 'AND prsc = ?' : ''} ORDER BY rsincd`,
+        )
+        .pluck()
+        .all(`%${name}%`, ...places.flatMap((w) => [`%${w}%`, `%${w}%`]), ...Object.values(more)) as string[]
+      for (const page of ['1', '2', String(Math.ceil(expected.length / 8) + 1)]) {
+        const data = (await listm(login, { s_rsnms: term, page, ...more })).json().data
+        expect(data.pageDesc.totalRows).toBe(expected.length)
+        const from = (Number(page) - 1) * 8
+        expect(data.objList.map((r: { rsincd: string }) => r.rsincd)).toEqual(expected.slice(from, from + 8))
+      }
+    }
+  })
+
   it('follows renamed reservoirs', async () => {
     const { rsincd } = app.db.prepare("SELECT rsincd FROM reservoirs WHERE county = '420525' LIMIT 1").get() as {
       rsincd: string

@@ -1,5 +1,5 @@
 // The searched reservoir list: one page in code order and the number of matches. Without a name the number comes
-// from the summaries; a name search, and a page deep into the list, read off the request thread.
+// from the summaries; a name search with many matches, and a page deep into the list, read off the request thread.
 import type Database from 'better-sqlite3'
 import type { ReadPool } from './read-pool'
 import { prepared } from './prepared'
@@ -19,6 +19,12 @@ export interface ListFilter {
 
 /** Rows after which a page is read off the request thread (an OFFSET visits every row it skips). */
 const NEAR_ROWS = 1000
+
+/**
+ * Name matches up to which a search stays on the request thread: their codes come from the name index and are
+ * looked up by key, well under a millisecond for this many, less than a worker's round trip adds.
+ */
+const NEAR_MATCHES = 2000
 
 /** The statements of a list with the conditions `where`: the match count, and a page (LIMIT and OFFSET last). */
 export function listStatements(where: Where): { count: string; page: string } {
@@ -46,6 +52,23 @@ export async function reservoirList(
   const sql = listStatements(where)
   const offset = (paging.page - 1) * paging.rows
   const pageArgs = [...where.args, paging.rows, offset]
+  const named = where.named
+  if (named && where.parts.length === 1) {
+    // the name is the only condition: the index's codes are the list itself
+    const codes = named.slice(offset, offset + paging.rows)
+    const items = prepared(
+      db,
+      `SELECT ${ITEM_COLUMNS} FROM reservoirs WHERE rsincd IN (SELECT value FROM json_each(?)) ORDER BY rsincd`,
+    ).all(JSON.stringify(codes)) as ReservoirItem[]
+    return { items, total: named.length }
+  }
+  if (named && named.length <= NEAR_MATCHES)
+    return {
+      items: prepared(db, sql.page).all(...pageArgs) as ReservoirItem[],
+      total: prepared(db, sql.count)
+        .pluck()
+        .get(...where.args) as number,
+    }
   if (filter.term) {
     const [total, items] = await Promise.all([
       reads.value<number>(sql.count, where.args),

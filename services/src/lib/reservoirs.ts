@@ -17,6 +17,8 @@ export const RSINCD = /^[0-9A-Za-z]{1,32}$/
 export class Where {
   readonly parts: string[] = []
   readonly args: unknown[] = []
+  /** the codes, in code order, of the reservoirs a name search matched through the name index */
+  named: string[] | undefined
 
   add(sql: string, ...args: unknown[]): this {
     this.parts.push(sql)
@@ -33,6 +35,7 @@ export class Where {
     const copy = new Where()
     copy.parts.push(...this.parts)
     copy.args.push(...this.args)
+    copy.named = this.named
     return copy
   }
 }
@@ -66,7 +69,10 @@ export function addTerm(db: Database.Database, where: Where, term: string, candi
   const words = term.split(/[\s\u3000]+/).filter(Boolean)
   if (words.length === 0) return where
   const codes = matchNames(db, words[0], words.slice(1), candidates)
-  if (codes) return where.add('rsincd IN (SELECT value FROM json_each(?))', JSON.stringify(codes))
+  if (codes) {
+    where.named = codes
+    return where.add('rsincd IN (SELECT value FROM json_each(?))', JSON.stringify(codes))
+  }
   where.add("rsnm LIKE ? ESCAPE '\\'", likeText(words[0]))
   for (const word of words.slice(1))
     where.add("(pname LIKE ? ESCAPE '\\' OR town LIKE ? ESCAPE '\\')", likeText(word), likeText(word))
