@@ -218,6 +218,21 @@ describe('the lights of the rule execution record', () => {
       await later.close()
     }
   })
+
+  it("are seeded the same whatever the services' day", async () => {
+    const lightsOf = async (a: typeof app, rsincd: string) => {
+      const sid = await signIn(a, 'demo-d1')
+      return (await a.inject({ url: `/mgmt/service/dbxx/wrprsrbsin/getCheckDate/${rsincd}`, cookies: { sid } })).json()
+        .alarmState
+    }
+    const later = await testApp({ config: { today: '2021-03-01' } })
+    try {
+      for (const rsincd of [FULL, HALF_PLACED, BARE])
+        expect(await lightsOf(later, rsincd)).toEqual(await lightsOf(app, rsincd))
+    } finally {
+      await later.close()
+    }
+  })
 })
 
 describe('saving the engineering characteristics', () => {

@@ -19,7 +19,7 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedTrainingUsers(db)
   seedFiles(db)
   seedReservoirs(db, config)
-  seedRecordCases(db, new Date())
+  seedRecordCases(db, config.today ? new Date(`${config.today}T00:00:00`) : new Date())
   seedStatisticsCases(db)
   seedNotices(db)
   seedLibrary(db)
