@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3'
 import type { ReadPool } from './read-pool'
 import { prepared } from './prepared'
-import { addTerm, addWarning, ITEM_COLUMNS, Where, type ReservoirItem } from './reservoirs'
+import { addTerm, addWarning, amongCodes, ITEM_COLUMNS, Where, type ReservoirItem } from './reservoirs'
 import { reservoirCount } from './summaries'
 
 export interface ListFilter {
@@ -53,27 +53,22 @@ export async function reservoirList(
   const offset = (paging.page - 1) * paging.rows
   const pageArgs = [...where.args, paging.rows, offset]
   const named = where.named
-  if (named && where.parts.length === 1) {
-    // the name is the only condition: the index's codes are the list itself
-    const codes = named.slice(offset, offset + paging.rows)
-    const items = prepared(
-      db,
-      `SELECT ${ITEM_COLUMNS} FROM reservoirs WHERE rsincd IN (SELECT value FROM json_each(?)) ORDER BY rsincd`,
-    ).all(JSON.stringify(codes)) as ReservoirItem[]
+  if (named && filter.where.parts.length === 0 && !filter.level) {
+    // no condition besides the name: the index's codes are the list itself
+    const codes = amongCodes(new Where(), named.slice(offset, offset + paging.rows))
+    const items = prepared(db, listStatements(codes).page).all(...codes.args, paging.rows, 0) as ReservoirItem[]
     return { items, total: named.length }
   }
-  if (named && named.length <= NEAR_MATCHES)
-    return {
-      items: prepared(db, sql.page).all(...pageArgs) as ReservoirItem[],
-      total: prepared(db, sql.count)
-        .pluck()
-        .get(...where.args) as number,
-    }
   if (filter.term) {
-    const [total, items] = await Promise.all([
-      reads.value<number>(sql.count, where.args),
-      reads.all<ReservoirItem>(sql.page, pageArgs),
-    ])
+    const [total, items] =
+      named && named.length <= NEAR_MATCHES
+        ? [
+            prepared(db, sql.count)
+              .pluck()
+              .get(...where.args) as number,
+            prepared(db, sql.page).all(...pageArgs) as ReservoirItem[],
+          ]
+        : await Promise.all([reads.value<number>(sql.count, where.args), reads.all<ReservoirItem>(sql.page, pageArgs)])
     return { items, total: total ?? 0 }
   }
   const total = reservoirCount(db, filter.where, filter.today, filter.level)

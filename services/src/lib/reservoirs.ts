@@ -58,6 +58,10 @@ export function likeText(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/** Restricts to the reservoirs of the given codes. */
+export const amongCodes = (where: Where, codes: readonly string[]): Where =>
+  where.add('rsincd IN (SELECT value FROM json_each(?))', JSON.stringify(codes))
+
 /** Above this many name matches the database tests the texts itself (the term hardly narrows the list then). */
 const TERM_CANDIDATES = 5000
 
@@ -71,7 +75,7 @@ export function addTerm(db: Database.Database, where: Where, term: string, candi
   const codes = matchNames(db, words[0], words.slice(1), candidates)
   if (codes) {
     where.named = codes
-    return where.add('rsincd IN (SELECT value FROM json_each(?))', JSON.stringify(codes))
+    return amongCodes(where, codes)
   }
   where.add("rsnm LIKE ? ESCAPE '\\'", likeText(words[0]))
   for (const word of words.slice(1))

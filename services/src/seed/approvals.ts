@@ -6,6 +6,7 @@ import type { Config } from '../config'
 import { CHANGE_FIELDS, storeChanges, type ChangeKind, type FieldChange } from '../lib/changes'
 import { currentPersons, requestedPersons } from '../lib/liable'
 import { storeReservoirPhoto } from '../lib/photos'
+import { todayText } from '../lib/time'
 import { warningDates } from '../lib/warnings'
 
 const YUANAN = '420525'
@@ -39,10 +40,7 @@ function boundaryCases(today: string): Array<{ acdt: string; ltsfaptm: string | 
 }
 
 export function seedApprovals(db: Database.Database, config: Config): void {
-  const now = new Date()
-  const today =
-    config.today ||
-    `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+  const today = config.today || todayText()
   const codes = (sql: string, ...args: unknown[]) =>
     (db.prepare(sql).all(...args) as Array<{ rsincd: string }>).map((r) => r.rsincd)
   const yuanan = codes('SELECT rsincd FROM reservoirs WHERE county = ? ORDER BY rsincd', YUANAN)

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Config } from '../config'
+import { todayText } from '../lib/time'
 import { seedApprovals } from './approvals'
 import { seedCourses, seedTrainingNotices } from './courses'
 import { seedDivisions } from './divisions'
@@ -19,7 +20,7 @@ export function seedAll(db: Database.Database, config: Config): void {
   seedTrainingUsers(db)
   seedFiles(db)
   seedReservoirs(db, config)
-  seedRecordCases(db, config.today ? new Date(`${config.today}T00:00:00`) : new Date())
+  seedRecordCases(db, config.today || todayText())
   seedStatisticsCases(db)
   seedNotices(db)
   seedLibrary(db)

@@ -25,7 +25,8 @@ const LATER_CHECK_ITEMS: Array<[string, string, string]> = [
   ['白蚁防治', '坝体有无白蚁危害迹象', '未发现'],
 ]
 
-export function seedRecordCases(db: Database.Database, today: Date): void {
+/** The record cases, dated back from `today` (yyyy-mm-dd). */
+export function seedRecordCases(db: Database.Database, today: string): void {
   MORE_ROLES.forEach(([ptype, pname]) =>
     db
       .prepare('INSERT INTO liable_roles (ptype, pname, extra, sort) VALUES (?, ?, 3, ?)')
@@ -49,7 +50,7 @@ export function seedRecordCases(db: Database.Database, today: Date): void {
   const r = generator(20260909)
   const name = () => NAMES[Math.floor(r() * NAMES.length)]
   const phone = () => `139${String(Math.floor(r() * 1e8)).padStart(8, '0')}`
-  const year = today.getFullYear()
+  const year = Number(today.slice(0, 4))
   const day = (yearsBack: number, month: number) => `${year - yearsBack}-${String(month).padStart(2, '0')}-15`
 
   const county = db.prepare('SELECT rsincd FROM reservoirs WHERE county = ? ORDER BY rsincd').all(COUNTY) as Array<{
