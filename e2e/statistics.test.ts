@@ -394,6 +394,24 @@ describe('statistics answers', () => {
       ['<b>x</b>', '5'],
       ['合计', '7'],
     ])
+    // the donut's tooltip shows a name that looks like markup as text, in bold
+    await switchBar(page).click()
+    const chart = page.getByTestId('chart')
+    await expect.poll(() => chartTexts(page)).toEqual(expect.arrayContaining(['<b>x</b>']))
+    const box = (await chart.boundingBox())!
+    const tip = chart.locator('.chart-tip')
+    // over the ring (centre at 30 % / 55 %, radii 30 % to 50 % of the shorter side) until the slice of x answers
+    const r = 0.4 * Math.min(box.width, box.height)
+    for (let a = 0; a < 16 && !(await tip.textContent().catch(() => ''))?.includes('<b>x</b>'); a++) {
+      const angle = (a / 16) * 2 * Math.PI
+      await page.mouse.move(
+        box.x + 0.3 * box.width + r * Math.cos(angle),
+        box.y + 0.55 * box.height + r * Math.sin(angle),
+      )
+      await page.waitForTimeout(50)
+    }
+    expect(await tip.textContent()).toContain('<b>x</b>: 5')
+    expect(await tip.locator('b').allTextContents()).toEqual(['<b>x</b>'])
     await close()
   })
 

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { columnOption, donutOption, escapeMarkup, rankingCharts } from './chart-options'
+import { columnOption, donutOption, rankingCharts } from './chart-options'
 import { capacityTick } from './ticks'
 
-type Formatter = (p: unknown) => string
-const tooltipOf = (o: unknown) => (o as { tooltip: { formatter: Formatter } }).tooltip.formatter
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `r${i + 1}`, value: 100 - i }))
 
 describe('statistics charts', () => {
-  it('escape service names in tooltips and show the name in bold', () => {
-    const format = tooltipOf(donutOption([{ name: '<img src=x>', value: 1 }]))
-    expect(format({ name: '<img src=x onerror=alert(1)>', value: 3 })).toBe(
-      '<b>&#60;img src=x onerror=alert(1)&#62;</b>: 3',
-    )
-    expect(escapeMarkup(`a&"'`)).toBe('a&#38;&#34;&#39;')
-  })
-
   it('take no legend taps', () => {
     expect((donutOption([], '一级') as { legend: { selectedMode: boolean } }).legend.selectedMode).toBe(false)
   })

@@ -1,6 +1,6 @@
 // The options of the statistics charts: donuts of counts and the ranking columns. No animation, so a chart is
 // complete as soon as it is drawn; legends take no taps (slices cannot be hidden); tooltips show the name in bold,
-// escaped, since the tooltip is markup and the names come from the service.
+// built as text nodes, never as markup, since the names come from the service.
 import type { ChartOption } from './charts'
 import { axisEnd } from './ticks'
 
@@ -9,18 +9,22 @@ export interface ChartItem {
   value: number | null
 }
 
-export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+/** A tooltip's line: the name in bold, then the value. */
+function tooltipLine(p: unknown): HTMLElement {
+  const { name, value } = p as { name?: unknown; value?: unknown }
+  const line = document.createElement('span')
+  const bold = document.createElement('b')
+  bold.textContent = String(name ?? '')
+  line.append(bold, `: ${String(value ?? '')}`)
+  return line
 }
 
 const tooltip = {
   trigger: 'item' as const,
   triggerOn: 'mousemove|click|mousewheel' as const,
   confine: true,
-  formatter: (p: unknown) => {
-    const { name, value } = p as { name?: unknown; value?: unknown }
-    return `<b>${escapeMarkup(String(name ?? ''))}</b>: ${escapeMarkup(String(value ?? ''))}`
-  },
+  className: 'chart-tip',
+  formatter: tooltipLine,
 }
 
 const title = (text: string) => ({ text, left: 'center', top: 4, textStyle: { fontSize: 14 } })
