@@ -206,25 +206,25 @@ describe('warning lights', () => {
 })
 
 describe('the lights of the rule execution record', () => {
+  /** The lights of a reservoir's rule execution record, as an app answers them to demo-d1. */
+  const lightsOf = async (a: typeof app, rsincd: string) => {
+    const sid = await signIn(a, 'demo-d1')
+    return (await a.inject({ url: `/mgmt/service/dbxx/wrprsrbsin/getCheckDate/${rsincd}`, cookies: { sid } })).json()
+      .alarmState
+  }
+
   it("follow the services' day, not the machine's clock", async () => {
     // the machine's clock in 2026, the services' day in 2033: a report of 2030 is two years behind that day
     const later = await testApp({ config: { today: '2033-01-01' }, now: fakeClock().now })
     try {
       later.db.prepare("UPDATE reservoirs SET rpyear = '2030' WHERE rsincd = ?").run(FULL)
-      const sid = await signIn(later, 'demo-d1')
-      const answer = await later.inject({ url: `/mgmt/service/dbxx/wrprsrbsin/getCheckDate/${FULL}`, cookies: { sid } })
-      expect(answer.json().alarmState.yearrpemg).toBe(1)
+      expect((await lightsOf(later, FULL)).yearrpemg).toBe(1)
     } finally {
       await later.close()
     }
   })
 
   it("are seeded the same whatever the services' day", async () => {
-    const lightsOf = async (a: typeof app, rsincd: string) => {
-      const sid = await signIn(a, 'demo-d1')
-      return (await a.inject({ url: `/mgmt/service/dbxx/wrprsrbsin/getCheckDate/${rsincd}`, cookies: { sid } })).json()
-        .alarmState
-    }
     const later = await testApp({ config: { today: '2021-03-01' } })
     try {
       for (const rsincd of [FULL, HALF_PLACED, BARE])
